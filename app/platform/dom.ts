@@ -1,0 +1,35 @@
+// Small DOM helpers shared by the screen modules.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function on<K extends keyof HTMLElementEventMap>(
+  target: HTMLElement | null,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+): void {
+  target?.addEventListener(type, handler);
+}
+
+/** Builds an element with plain-text content and attributes set through DOM APIs. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  options: { className?: string; text?: string; attrs?: Record<string, string> } = {},
+  children: Node[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (options.className) node.className = options.className;
+  if (options.text !== undefined) node.textContent = options.text;
+  for (const [name, value] of Object.entries(options.attrs ?? {})) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+export function onPageReady(handler: () => void): void {
+  document.addEventListener('DOMContentLoaded', handler);
+}
+
+export function onPageLoad(handler: () => void): void {
+  window.addEventListener('load', handler);
+}

@@ -1,0 +1,22 @@
+// Page changes of the web view.
+
+export function openPage(url: string): void {
+  window.location.href = url;
+}
+
+export function replacePage(url: string): void {
+  window.location.replace(url);
+}
+
+export function reloadPage(): void {
+  window.location.reload();
+}
+
+/** Opens an address in a new browsing context, without giving it a handle on this page. */
+export function openInNewWindow(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+export function currentSearch(): string {
+  return window.location.search;
+}

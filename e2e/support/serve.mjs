@@ -1,0 +1,25 @@
+// Builds the app for the browser tests and serves it with the stand-in site
+// on the test ports and a temporary database.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { assetOrigin, assetPort, siteOrigin, sitePort } from './ports.mjs';
+
+const env = {
+  ...process.env,
+  QB_OUT_DIR: 'dist-test',
+  QB_DIST_DIR: 'dist-test',
+  QB_SITE_BASE: `${siteOrigin}/`,
+  QB_ASSET_ORIGIN: assetOrigin,
+  QB_ASSET_PORT: String(assetPort),
+  QB_SITE_PORT: String(sitePort),
+  QB_DATA_FILE: join(mkdtempSync(join(tmpdir(), 'qb-e2e-')), 'site.sqlite'),
+};
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'host/start.ts'], { env, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,30 @@
+// Where the local servers listen and keep their data; every value can be set
+// by environment (tests use their own ports and a temporary database).
+import { resolve } from 'node:path';
+
+export interface HostConfig {
+  host: string;
+  assetPort: number;
+  sitePort: number;
+  distDir: string;
+  dataFile: string;
+  assetOrigin: string;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
+}
+
+export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
+  const host = '127.0.0.1';
+  const assetPort = port(env.QB_ASSET_PORT, 50505);
+  return {
+    host,
+    assetPort,
+    sitePort: port(env.QB_SITE_PORT, 50506),
+    distDir: resolve(env.QB_DIST_DIR ?? 'dist'),
+    dataFile: resolve(env.QB_DATA_FILE ?? '.data/site.sqlite'),
+    assetOrigin: `http://${host}:${assetPort}`,
+  };
+}
