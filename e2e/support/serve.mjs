@@ -6,10 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { assetOrigin, assetPort, siteOrigin, sitePort } from './ports.mjs';
 
+// Parallel runs on one machine keep their builds apart with QB_E2E_OUT_DIR.
+const outDir = process.env.QB_E2E_OUT_DIR ?? 'dist-test';
 const env = {
   ...process.env,
-  QB_OUT_DIR: 'dist-test',
-  QB_DIST_DIR: 'dist-test',
+  QB_OUT_DIR: outDir,
+  QB_DIST_DIR: outDir,
   QB_SITE_BASE: `${siteOrigin}/`,
   QB_ASSET_ORIGIN: assetOrigin,
   QB_ASSET_PORT: String(assetPort),
