@@ -27,6 +27,13 @@ export function parseNotesValue(raw: string | null): StoreReading {
   return Array.isArray(parsed) ? { list: parsed, problem: null } : { list: [], problem: 'not-array' };
 }
 
+let revision = 0;
+
+/** Changes whenever this page writes the store, so readers may keep a parsed copy. */
+export function storeRevision(): number {
+  return revision;
+}
+
 export function readNotes(): StoreReading {
   return parseNotesValue(getItem(NOTES_KEY));
 }
@@ -47,6 +54,7 @@ export function loadNotesForList(): unknown[] {
  * refused the write; the caller must say so and keep the edit.
  */
 export function saveNotes(list: readonly unknown[]): boolean {
+  revision += 1;
   const raw = getItem(NOTES_KEY);
   if (raw !== null && parseNotesValue(raw).problem !== null) {
     const asideKey = getItem(UNREADABLE_NOTES_KEY) === null ? UNREADABLE_NOTES_KEY : `${UNREADABLE_NOTES_KEY}_${Date.now()}`;

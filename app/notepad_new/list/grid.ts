@@ -1,0 +1,197 @@
+// The grid of note cards: one page of cards, their row spans, the page
+// buttons and the empty message. Stored texts reach the page as plain text.
+import plusIcon from 'lucide-static/icons/plus.svg';
+import noteIcon from 'lucide-static/icons/notebook-pen.svg';
+import { MAX_CONTENT_CHARS, MAX_TITLE_CHARS, notesPerPage } from '../settings.ts';
+import { type NoteRecord, noteText } from '../notes/note.ts';
+import { datePart } from '../notes/timestamp.ts';
+import { decodeEntities, textOfMarkup } from '../../platform/html.ts';
+import { byId, el } from '../../platform/dom.ts';
+import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
+import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
+import { getCurrentPage, setCurrentPage } from './pageState.ts';
+import { savePage } from './viewState.ts';
+
+const markupText = { textOfMarkup, decodeEntities };
+
+export interface GridHooks {
+  /** Login state: logged in when the cookie `id_session` is non-empty. */
+  isLoggedIn(): boolean;
+  /** "Sync your notes" of the empty message. */
+  retrieveNotes(): void;
+  /** A card was chosen. */
+  openNote(record: NoteRecord): void;
+  /** Address of the links router for a key. */
+  routerAddress(key: string): string;
+}
+
+let hooks: GridHooks = {
+  isLoggedIn: () => false,
+  retrieveNotes: () => undefined,
+  openNote: () => undefined,
+  routerAddress: (key) => `links.html?url=${encodeURIComponent(key)}`,
+};
+
+export function configureGrid(next: Partial<GridHooks>): void {
+  hooks = { ...hooks, ...next };
+}
+
+let shownRecords: NoteRecord[] = [];
+let observer: ResizeObserver | null = null;
+
+function gridElement(): HTMLElement | null {
+  return byId('notes-grid');
+}
+
+function textWithBreaks(text: string): Node[] {
+  const nodes: Node[] = [];
+  cardLines(text).forEach((line, index) => {
+    if (index > 0) nodes.push(document.createElement('br'));
+    nodes.push(document.createTextNode(line));
+  });
+  return nodes;
+}
+
+function buildCard(record: NoteRecord, index: number): HTMLElement {
+  const block = el('div', { className: 'note-card-content' });
+  const image = noteText(record, 'image');
+  if (image !== '') {
+    const img = el('img', { className: 'note-card-image', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
+    img.src = image;
+    block.append(img);
+  }
+  const title = cardTitle(noteText(record, 'title'), MAX_TITLE_CHARS, markupText);
+  const content = cardContent(noteText(record, 'content'), MAX_CONTENT_CHARS, markupText);
+  block.append(
+    el('h3', { className: 'note-card-title' }, textWithBreaks(title)),
+    el('p', { className: 'note-card-text' }, textWithBreaks(content)),
+    el('div', { className: 'note-card-spacer' }),
+    el('p', { className: 'note-card-date', text: datePart(noteText(record, 'atualizado')) }),
+    el('p', { className: 'note-card-id', text: noteText(record, 'id') }),
+    el('div', { className: 'note-card-spacer-small' }),
+  );
+  const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0', 'data-index': String(index) } }, [block]);
+  card.setAttribute('aria-label', title === '' ? 'Untitled note' : title);
+  card.style.backgroundColor = noteText(record, 'color');
+  return card;
+}
+
+/** Row spans of every card: all heights are read before any span is written. */
+export function layoutCards(): void {
+  const grid = gridElement();
+  if (!grid || grid.offsetParent === null) return; // hidden: spans follow when it is shown
+  const style = getComputedStyle(grid);
+  const rowHeight = Number.parseFloat(style.gridAutoRows) || 20;
+  const gap = Number.parseFloat(style.rowGap) || 10;
+  const cards = Array.from(grid.querySelectorAll<HTMLElement>('.note-card'));
+  const heights = cards.map((card) => card.querySelector<HTMLElement>('.note-card-content')?.getBoundingClientRect().height ?? 0);
+  cards.forEach((card, i) => {
+    card.style.gridRowEnd = `span ${rowSpan(heights[i] ?? 0, rowHeight, gap)}`;
+  });
+}
+
+let layoutQueued = false;
+function queueLayout(): void {
+  if (layoutQueued) return;
+  layoutQueued = true;
+  requestAnimationFrame(() => {
+    layoutQueued = false;
+    layoutCards();
+  });
+}
+
+function buildEmptyMessage(): HTMLElement {
+  const action = hooks.isLoggedIn()
+    ? el('button', { className: 'empty-action', text: 'Sync your notes', attrs: { type: 'button', id: 'empty-sync' } })
+    : el('a', { className: 'empty-action', text: 'Login to Sync', attrs: { href: hooks.routerAddress('login') } });
+  if (action instanceof HTMLButtonElement) action.addEventListener('click', () => hooks.retrieveNotes());
+  return el('div', { className: 'empty-message', attrs: { id: 'empty-message' } }, [
+    el('p', { className: 'empty-title', text: 'Notes not found' }),
+    el('img', { className: 'empty-picture', attrs: { src: noteIcon, alt: '', width: '72', height: '72' } }),
+    action,
+    el('p', { className: 'empty-hint' }, [
+      document.createTextNode('Tap '),
+      el('img', { className: 'empty-plus', attrs: { src: plusIcon, alt: '+', width: '18', height: '18' } }),
+      document.createTextNode(' to add notes'),
+    ]),
+  ]);
+}
+
+function renderPageButtons(list: readonly NoteRecord[]): void {
+  const container = byId('pagination');
+  if (!container) return;
+  container.replaceChildren();
+  const pages = pageCount(list.length, notesPerPage);
+  if (pages <= 1) return;
+  for (let page = 1; page <= pages; page += 1) {
+    const button = el('button', { className: 'page-button', text: String(page), attrs: { type: 'button' } });
+    if (page === getCurrentPage()) {
+      button.classList.add('active');
+      button.setAttribute('aria-current', 'page');
+    }
+    button.addEventListener('click', () => {
+      setCurrentPage(page);
+      savePage(page);
+      displayNotes(list);
+    });
+    container.append(button);
+  }
+}
+
+/** Shows one page of the list with its page buttons, or the empty message. */
+export function displayNotes(list: readonly NoteRecord[]): void {
+  const grid = gridElement();
+  if (!grid) return;
+  grid.replaceChildren();
+  if (list.length === 0) {
+    shownRecords = [];
+    grid.append(buildEmptyMessage());
+    return;
+  }
+  shownRecords = pageSlice(list, getCurrentPage(), notesPerPage);
+  grid.append(...shownRecords.map(buildCard));
+  layoutCards();
+  renderPageButtons(list);
+}
+
+/** Search without matches: a message in the grid and no page buttons. */
+export function showNoMatches(): void {
+  gridElement()?.replaceChildren(el('p', { className: 'no-matches', text: 'No notes found.' }));
+  shownRecords = [];
+  byId('pagination')?.replaceChildren();
+}
+
+function cardRecord(target: EventTarget | null): NoteRecord | undefined {
+  const card = (target as HTMLElement | null)?.closest<HTMLElement>('.note-card');
+  const index = Number(card?.dataset.index);
+  return Number.isInteger(index) ? shownRecords[index] : undefined;
+}
+
+/** Card clicks by delegation; spans follow image loads and width changes. */
+export function wireGrid(): void {
+  const grid = gridElement();
+  if (!grid) return;
+  grid.addEventListener('click', (event) => {
+    const record = cardRecord(event.target);
+    if (record) hooks.openNote(record);
+  });
+  grid.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const record = cardRecord(event.target);
+    if (record) {
+      event.preventDefault();
+      hooks.openNote(record);
+    }
+  });
+  // Image loads do not bubble; capture them at the grid.
+  grid.addEventListener('load', queueLayout, true);
+  let lastWidth = -1;
+  observer = new ResizeObserver((entries) => {
+    const width = entries[0]?.contentRect.width ?? 0;
+    if (width !== lastWidth) {
+      lastWidth = width;
+      queueLayout();
+    }
+  });
+  observer.observe(grid);
+}

@@ -1,0 +1,35 @@
+// The list screen's reading of the store (stored array reversed), parsed once
+// and kept until this page writes the store again.
+import { type NoteRecord, noteRecords, noteText } from '../notes/note.ts';
+import { readNotes, storeRevision, type StoreProblem } from '../notes/store.ts';
+
+let cache: { revision: number; records: NoteRecord[]; problem: StoreProblem | null } | null = null;
+
+function reading() {
+  if (cache === null || cache.revision !== storeRevision()) {
+    const { list, problem } = readNotes();
+    cache = { revision: storeRevision(), records: noteRecords(list.reverse()), problem };
+  }
+  return cache;
+}
+
+/** Records in the list screen's reading order; values that are not records are left out. */
+export function listRecords(): NoteRecord[] {
+  return reading().records.slice();
+}
+
+export function storeProblem(): StoreProblem | null {
+  return reading().problem;
+}
+
+const lowered = new WeakMap<NoteRecord, { title: string; content: string }>();
+
+/** Title and content lower-cased (locale-independent), once per record for the life of the screen. */
+export function loweredTexts(record: NoteRecord): { title: string; content: string } {
+  let texts = lowered.get(record);
+  if (!texts) {
+    texts = { title: noteText(record, 'title').toLowerCase(), content: noteText(record, 'content').toLowerCase() };
+    lowered.set(record, texts);
+  }
+  return texts;
+}

@@ -1,0 +1,45 @@
+// The search field and the text search over the notes.
+import { byId } from '../../platform/dom.ts';
+import { displayNotes, showNoMatches } from './grid.ts';
+import { unmarkChips } from './chips.ts';
+import { listRecords, loweredTexts } from './noteReading.ts';
+import { setCurrentPage } from './pageState.ts';
+import { matchingRecords } from './rules/categories.ts';
+import { removeSearch, savedSearch, saveSearch } from './viewState.ts';
+
+function field(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('search-input');
+}
+
+export function searchNotes(query: string): void {
+  const matches = matchingRecords(listRecords(), query, loweredTexts);
+  unmarkChips();
+  setCurrentPage(1);
+  if (matches.length === 0) showNoMatches();
+  else displayNotes(matches);
+}
+
+export function clearSearchField(): void {
+  const input = field();
+  if (input) input.value = '';
+  removeSearch();
+}
+
+/** Every change saves the text (or removes it when blank), then searches. */
+export function wireSearchField(): void {
+  field()?.addEventListener('input', (event) => {
+    const text = (event.target as HTMLInputElement).value;
+    if (text.trim() === '') removeSearch();
+    else saveSearch(text);
+    searchNotes(text);
+  });
+}
+
+/** A saved search is applied after the grid and the chips are shown. */
+export function restoreSavedSearch(): void {
+  const query = savedSearch();
+  const input = field();
+  if (query === '' || !input) return;
+  input.value = query;
+  searchNotes(query);
+}

@@ -1,0 +1,60 @@
+// Helpers shared by the browser tests.
+import type { Page } from '@playwright/test';
+
+/** Writes local storage on the app's origin (from the empty error page), before the page under test opens. */
+export async function seedStorage(page: Page, entries: Record<string, string>, cookies: Record<string, string> = {}): Promise<void> {
+  await page.goto('/error.html');
+  await page.evaluate(
+    ({ entries, cookies }) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      for (const [name, value] of Object.entries(cookies)) document.cookie = `${name}=${value}; path=/`;
+    },
+    { entries, cookies },
+  );
+}
+
+export async function readStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export interface TestNote {
+  id: number | string;
+  title: string;
+  content: string;
+  color: string;
+  image: string;
+  category: string;
+  atualizado: string;
+  useCKEditor: boolean;
+}
+
+export function note(id: number | string, fields: Partial<TestNote> = {}): TestNote {
+  return {
+    id,
+    title: `Note ${id}`,
+    content: `<p>Content of note ${id}</p>`,
+    color: 'rgb(173, 216, 230)',
+    image: '',
+    category: 'Uncategorized',
+    atualizado: '2025-09-04 17:05:09',
+    useCKEditor: false,
+    ...fields,
+  };
+}
+
+/** A stamp for the n-th second after a fixed start, so later n means newer. */
+export function stamp(n: number): string {
+  const date = new Date(Date.UTC(2025, 0, 1, 0, 0, 0) + n * 1000);
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Fails the test's page if any dialog opens; returns the list of dialogs seen. */
+export function watchDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
+}
