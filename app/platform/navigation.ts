@@ -20,3 +20,8 @@ export function openInNewWindow(url: string): void {
 export function currentSearch(): string {
   return window.location.search;
 }
+
+/** Replaces this page's address in the history by the same path, without query and fragment; loads nothing. */
+export function dropQueryFromAddress(): void {
+  window.history.replaceState(window.history.state, '', window.location.pathname);
+}

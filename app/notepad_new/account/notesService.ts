@@ -1,0 +1,121 @@
+// Client of the notes service: one function per request. Each sends a JSON
+// POST without credentials to `baseUrl` + path + the session value, and
+// resolves to the answer judged by its `status` member; nothing is thrown.
+// Failures (no answer, unreadable answer, an error status) are written to the
+// console here, without the address, which carries the session.
+import { postJson, type RequestOptions } from '../../platform/http.ts';
+import { baseUrl } from '../settings.ts';
+import {
+  readActionAnswer,
+  readRetrieveAnswer,
+  readSyncAnswer,
+  serviceAddress,
+  type ActionAnswer,
+  type RetrieveAnswer,
+  type ServiceAction,
+  type SyncAnswer,
+} from './rules/serviceAnswers.ts';
+import { getSessionCookies } from './session.ts';
+
+export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
+export type SyncResult = SyncAnswer | RequestFailure;
+export type RetrieveResult = RetrieveAnswer | RequestFailure;
+export type ActionResult = ActionAnswer | RequestFailure;
+
+export interface ServiceOptions extends RequestOptions {
+  /** The session value to send; by default the `id_session` cookie as stored. */
+  idSession?: string | undefined;
+}
+
+export interface RetrieveSummaryItem {
+  id: unknown;
+  atualizado: unknown;
+}
+
+async function request(action: ServiceAction, body: unknown, options: ServiceOptions): Promise<{ text: string } | RequestFailure> {
+  const idSession = 'idSession' in options ? options.idSession : getSessionCookies().id_session;
+  const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
+  if (!result.ok) {
+    console.error(`notes service: ${action} request failed (${result.reason})`);
+    return { kind: 'failed', reason: result.reason };
+  }
+  return { text: result.text };
+}
+
+function logAnswer(action: ServiceAction, answer: SyncAnswer | RetrieveAnswer | ActionAnswer): void {
+  switch (answer.kind) {
+    case 'not-json':
+      console.error(`notes service: ${action} answer is not JSON`);
+      break;
+    case 'not-array':
+      console.error(`notes service: ${action} answer is not an array`, answer.answer);
+      break;
+    case 'error':
+      console.error(`notes service: ${action} answered ${String(answer.status)}`, answer.message ?? '');
+      break;
+    case 'no-status':
+      console.warn(`notes service: ${action} answer has no status`, answer.answer);
+      break;
+    default:
+      break;
+  }
+}
+
+async function action(name: ServiceAction, body: unknown, options: ServiceOptions): Promise<ActionResult> {
+  const sent = await request(name, body, options);
+  if ('kind' in sent) return sent;
+  const answer = readActionAnswer(sent.text);
+  logAnswer(name, answer);
+  return answer;
+}
+
+/** Pushes every note, in the list screen's reading order. */
+export async function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
+  const sent = await request('sync', notes, options);
+  if ('kind' in sent) return sent;
+  const answer = readSyncAnswer(sent.text);
+  logAnswer('sync', answer);
+  return answer;
+}
+
+/** Asks for the records the device lacks or holds older; the body is one `id` + `atualizado` per local note. */
+export async function sendRetrieve(summary: readonly RetrieveSummaryItem[], options: ServiceOptions = {}): Promise<RetrieveResult> {
+  const sent = await request('retrieve', summary, options);
+  if ('kind' in sent) return sent;
+  const answer = readRetrieveAnswer(sent.text);
+  logAnswer('retrieve', answer);
+  return answer;
+}
+
+/** The retrieve body for the notes in reading order. */
+export function retrieveSummary(notes: readonly unknown[]): RetrieveSummaryItem[] {
+  return notes.map((note) => {
+    const record = typeof note === 'object' && note !== null ? (note as Record<string, unknown>) : {};
+    return { id: record.id, atualizado: record.atualizado };
+  });
+}
+
+/** Moves the notes with these ids (as text) to the recycle bin. */
+export function sendMoveToRecycleBin(ids: readonly string[], options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('move_to_recyclebin', ids, options);
+}
+
+/** Empties the recycle bin; the request has no body. */
+export function sendDeleteAll(options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('delete_all', undefined, options);
+}
+
+/** Removes old recycle-bin notes; ids as stored. */
+export function sendDeleteOldRecycleBin(ids: readonly unknown[], options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('delete_old_recyclebin', ids, options);
+}
+
+/** Restores the notes with these ids (as text) from the recycle bin. */
+export function sendRestoreNotes(ids: readonly string[], options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('restore_notes', ids, options);
+}
+
+/** Deletes one note for good; the id as stored. */
+export function sendDeleteSelected(id: unknown, options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('delete_selected', [id], options);
+}

@@ -1,0 +1,91 @@
+// How the app reads the notes service's answers: by the `status` member of
+// the JSON body, never by the HTTP status.
+
+export type SyncAnswer =
+  | { kind: 'empty' }
+  | { kind: 'success'; message: string | undefined }
+  | { kind: 'no-change'; message: string | undefined }
+  | { kind: 'error'; status: unknown; message: string | undefined }
+  | { kind: 'no-status'; answer: unknown }
+  | { kind: 'not-json'; text: string };
+
+export type RetrieveAnswer =
+  | { kind: 'records'; records: unknown[] }
+  | { kind: 'not-array'; answer: unknown }
+  | { kind: 'not-json'; text: string };
+
+export type ActionAnswer =
+  | { kind: 'success'; message: string | undefined }
+  | { kind: 'error'; status: unknown; message: string | undefined }
+  | { kind: 'not-json'; text: string };
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parseJson(text: string): Parsed {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function messageOf(value: unknown): string | undefined {
+  const message = member(value, 'message');
+  return typeof message === 'string' ? message : undefined;
+}
+
+export function readSyncAnswer(text: string): SyncAnswer {
+  if (text.trim() === '') return { kind: 'empty' };
+  const parsed = parseJson(text);
+  if (!parsed.ok) return { kind: 'not-json', text };
+  const status = member(parsed.value, 'status');
+  const message = messageOf(parsed.value);
+  if (status === undefined) return { kind: 'no-status', answer: parsed.value };
+  if (status === 'success') return { kind: 'success', message };
+  if (status === 'no-change') return { kind: 'no-change', message };
+  return { kind: 'error', status, message };
+}
+
+export function readRetrieveAnswer(text: string): RetrieveAnswer {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return { kind: 'not-json', text };
+  return Array.isArray(parsed.value) ? { kind: 'records', records: parsed.value } : { kind: 'not-array', answer: parsed.value };
+}
+
+export function readActionAnswer(text: string): ActionAnswer {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return { kind: 'not-json', text };
+  const status = member(parsed.value, 'status');
+  const message = messageOf(parsed.value);
+  return status === 'success' ? { kind: 'success', message } : { kind: 'error', status, message };
+}
+
+/**
+ * The session value as it goes into a request address. Percent-encoded so
+ * that it stays one query value (a "&" or "#" in it cannot add keys or cut
+ * the address); letters, digits and "-_.!~*'()" go out unchanged. No cookie
+ * gives the text "undefined", as the service expects.
+ */
+export function sessionQueryValue(idSession: string | undefined): string {
+  return idSession === undefined ? 'undefined' : encodeURIComponent(idSession);
+}
+
+export const SERVICE_PATHS = {
+  sync: 'sync?action=sync&id_session=',
+  retrieve: 'recupered?action=retrieve&id_session=',
+  move_to_recyclebin: 'delete?action=move_to_recyclebin&id_session=',
+  delete_all: 'delete?action=delete_all&id_session=',
+  delete_old_recyclebin: 'delete?action=delete_old_recyclebin&id_session=',
+  restore_notes: 'delete?action=restore_notes&id_session=',
+  delete_selected: 'delete?action=delete_selected&id_session=',
+} as const;
+
+export type ServiceAction = keyof typeof SERVICE_PATHS;
+
+export function serviceAddress(baseUrl: string, action: ServiceAction, idSession: string | undefined): string {
+  return `${baseUrl}${SERVICE_PATHS[action]}${sessionQueryValue(idSession)}`;
+}
