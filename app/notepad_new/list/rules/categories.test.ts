@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { NoteRecord } from '../../notes/note.ts';
+import { categoryValues, chipLabel, matchingRecords, recordsOfCategory } from './categories.ts';
+
+const lowered = (record: NoteRecord) => ({
+  title: String(record.title ?? '').toLowerCase(),
+  content: String(record.content ?? '').toLowerCase(),
+});
+
+describe('category chips', () => {
+  it('one value per distinct category, by value and type, in first-appearance order, bin left out', () => {
+    const records: NoteRecord[] = [
+      { category: 'Work' }, { category: 5 }, { category: '5' }, { category: 'Work' },
+      { category: '' }, {}, { category: 'RecycleBin' }, { category: 'Uncategorized' },
+    ];
+    expect(categoryValues(records)).toEqual(['Work', 5, '5', '', undefined, 'Uncategorized']);
+  });
+
+  it.each([
+    ['', 'Uncategorized'],
+    [undefined, 'Uncategorized'],
+    ['Uncategorized', 'Uncategorized'],
+    [5, '5'],
+    ['Work', 'Work'],
+  ])('value %j is labelled %j', (value, label) => {
+    expect(chipLabel(value)).toBe(label);
+  });
+
+  it('a category filter is exact: "" is not "Uncategorized", 5 is not "5"', () => {
+    const records: NoteRecord[] = [{ id: 1, category: '' }, { id: 2, category: 'Uncategorized' }, { id: 3, category: 5 }];
+    expect(recordsOfCategory(records, '').map((r) => r.id)).toEqual([1]);
+    expect(recordsOfCategory(records, '5')).toEqual([]);
+  });
+});
+
+describe('search matching', () => {
+  const records: NoteRecord[] = [
+    { id: 1, title: 'Shopping', content: '<div>milk</div>' },
+    { id: 2, title: 'İstanbul', content: 'trip' },
+    { id: 3, title: 'Bin', content: 'milk', category: 'RecycleBin' },
+    { id: 4, title: 'MILK run', content: '' },
+  ];
+  const ids = (query: string) => matchingRecords(records, query, lowered).map((r) => r.id);
+
+  it.each([
+    ['markup is matched', 'div', [1]],
+    ['case-insensitive in both directions, bin excluded', 'Milk', [1, 4]],
+    ['empty query matches all outside the bin', '', [1, 2, 4]],
+    ['no match', 'zebra', []],
+    ['locale-independent lower-casing', 'i̇stanbul', [2]],
+  ])('%s', (_name, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+});
