@@ -3,6 +3,7 @@
 // cookie `idioma` and drives the language selector `selecionar-idioma`.
 // No page of the app loads it; a page that wants it calls startTranslation().
 
+import { readCookieText, writeCookieText } from '../platform/cookies.ts';
 import {
   autoLanguage,
   chooseLanguage,
@@ -34,12 +35,7 @@ function deviceLanguage(): string {
 }
 
 function readLanguageCookie(): string | null {
-  try {
-    return readCookieValue(document.cookie, languageCookieName);
-  } catch (error) {
-    console.error('translate: cookie read failed', error);
-    return null;
-  }
+  return readCookieValue(readCookieText(), languageCookieName);
 }
 
 /** The user's language: the cookie `idioma` ("auto" = the device's), else the device's or English. */
@@ -49,11 +45,7 @@ export function obterIdiomaUsuario(): string {
 
 /** Keeps the chosen code in the cookie `idioma` for 24 hours, path "/". */
 export function salvarIdiomaCookie(code: string): void {
-  try {
-    document.cookie = languageCookieText(code, new Date());
-  } catch (error) {
-    console.error('translate: cookie write failed', error);
-  }
+  writeCookieText(languageCookieText(code, new Date()));
 }
 
 async function fetchLocale(code: string): Promise<Response> {
