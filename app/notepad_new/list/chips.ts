@@ -22,6 +22,17 @@ export function renderChips(chips: readonly ChipSpec[]): void {
       return chip;
     }),
   );
+  revealMarkedChip(container);
+}
+
+/** Scrolls the row, and only the row, so the marked chip is in view. */
+function revealMarkedChip(container: HTMLElement): void {
+  const chip = container.querySelector<HTMLElement>('.category-chip.selected');
+  if (!chip) return;
+  const rowBox = container.getBoundingClientRect();
+  const chipBox = chip.getBoundingClientRect();
+  if (chipBox.right > rowBox.right) container.scrollLeft += chipBox.right - rowBox.right + 8;
+  else if (chipBox.left < rowBox.left) container.scrollLeft -= rowBox.left - chipBox.left + 8;
 }
 
 function setMarked(chip: HTMLElement, marked: boolean): void {
