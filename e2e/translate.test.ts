@@ -1,0 +1,139 @@
+// The localisation loader in the browser, on a test page of its own: the page
+// is built apart from the app and served, with the package's locale files, by
+// a route under the test origin.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+
+const repo = join(import.meta.dirname, '..');
+const localesDir = join(repo, 'app/notepad_new/locales');
+const pagePath = '/translate-page/';
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+let outDir = '';
+
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'qb-translate-page-'));
+  await build({
+    configFile: false,
+    root: join(repo, 'e2e/pages'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, 'e2e/pages/translate.html') } },
+  });
+});
+
+test.afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** Serves the built page and the locale files; records which locale files were asked for. */
+async function servePage(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route(`**${pagePath}**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(pagePath.length));
+    const inLocales = path.startsWith('locales/');
+    if (inLocales) asked.push(path);
+    const file = normalize(inLocales ? join(localesDir, path.slice('locales/'.length)) : join(outDir, path));
+    const root = inLocales ? localesDir : outDir;
+    if (!file.startsWith(root + '/') || !existsSync(file)) {
+      await route.fulfill({ status: 404, body: 'not found' });
+      return;
+    }
+    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' } });
+  });
+  return asked;
+}
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(`${pagePath}translate.html`);
+  await page.waitForLoadState('load');
+}
+
+test.describe('device language without a cookie', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('pt-BR loads the Portuguese texts and the selector shows "auto"', async ({ page, context }) => {
+    const asked = await servePage(context);
+    await openPage(page);
+    await expect(page.locator('#traducoes-1')).toHaveText('bora1');
+    await expect(page.locator('#traducoes-3')).toHaveText('bora logo');
+    await expect(page.locator('#traducoes-11')).toHaveText('Eleventh text');
+    await expect(page.locator('#selecionar-idioma')).toHaveValue('auto');
+    expect(asked).toEqual(['locales/pt.txt']);
+  });
+});
+
+test.describe('a device language with no locale file', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('falls back to English: text 3 filled, text 11 kept', async ({ page, context }) => {
+    const asked = await servePage(context);
+    await openPage(page);
+    await expect(page.locator('#traducoes-3')).toHaveText('Rate App?');
+    await expect(page.locator('#traducoes-2')).toHaveText('Home');
+    await expect(page.locator('#traducoes-11')).toHaveText('Eleventh text');
+    await expect(page.locator('#selecionar-idioma')).toHaveValue('auto');
+    expect(asked).toEqual(['locales/de.txt', 'locales/en.txt']);
+  });
+});
+
+test.describe('choosing a language', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('the choice is kept in the cookie for 24 hours; "auto" returns to the device language', async ({ page, context }) => {
+    await servePage(context);
+    await openPage(page);
+    await expect(page.locator('#traducoes-1')).toHaveText('bora1');
+
+    await page.locator('#selecionar-idioma').selectOption('en');
+    await expect(page.locator('#traducoes-1')).toHaveText('Hello');
+    const [cookie] = (await context.cookies()).filter((c) => c.name === 'idioma');
+    expect(cookie?.value).toBe('en');
+    expect(cookie?.path).toBe('/');
+    expect(Math.abs((cookie?.expires ?? 0) - (Date.now() / 1000 + 86400))).toBeLessThan(120);
+
+    await page.reload();
+    await expect(page.locator('#traducoes-1')).toHaveText('Hello');
+    await expect(page.locator('#selecionar-idioma')).toHaveValue('en');
+
+    await page.locator('#selecionar-idioma').selectOption('auto');
+    await expect(page.locator('#traducoes-1')).toHaveText('bora1');
+    expect((await context.cookies()).find((c) => c.name === 'idioma')?.value).toBe('auto');
+
+    await page.reload();
+    await expect(page.locator('#traducoes-3')).toHaveText('bora logo');
+    await expect(page.locator('#selecionar-idioma')).toHaveValue('auto');
+  });
+
+  test('the alert helper shows the text of the chosen language', async ({ page, context }) => {
+    await servePage(context);
+    await context.addCookies([{ name: 'idioma', value: 'en', url: new URL('/', test.info().project.use.baseURL).href }]);
+    await openPage(page);
+    await expect(page.locator('#traducoes-1')).toHaveText('Hello');
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.locator('#show-alert').click();
+    await expect.poll(() => messages).toEqual(['Sync Notes']);
+  });
+});
+
+test('looks right at phone and desktop sizes', async ({ page, context }) => {
+  await servePage(context);
+  for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1280, height: 800 }]] as const) {
+    await page.setViewportSize(size);
+    await openPage(page);
+    await expect(page.locator('#traducoes-1')).not.toHaveText('Greeting');
+    await page.screenshot({ path: test.info().outputPath(`translate-${name}.png`) });
+  }
+});
