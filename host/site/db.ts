@@ -1,0 +1,100 @@
+// The stand-in site's SQLite database: accounts, logins and each account's
+// notes. Every statement is prepared once; values only ever go in as
+// parameters.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id            INTEGER PRIMARY KEY,
+  username      TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name  TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  created_at    TEXT NOT NULL
+);
+-- One row per login: the session handed to the app and the site's own
+-- session cookie, both kept only as SHA-256 digests.
+CREATE TABLE IF NOT EXISTS logins (
+  id              INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app_token_hash  TEXT NOT NULL UNIQUE,
+  site_token_hash TEXT NOT NULL UNIQUE,
+  created_at      TEXT NOT NULL,
+  ended_at        TEXT
+);
+-- A note's identity is its id value together with its JSON type: 5 and "5"
+-- are two notes. The record is kept as the JSON text received.
+CREATE TABLE IF NOT EXISTS notes (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id_type    TEXT NOT NULL CHECK (id_type IN ('number', 'string')),
+  id_text    TEXT NOT NULL,
+  record     TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, id_type, id_text)
+);
+`;
+
+export interface UserRow {
+  id: number;
+  username: string;
+  display_name: string;
+  password_hash: string;
+}
+
+export interface NoteRow {
+  id_type: 'number' | 'string';
+  id_text: string;
+  record: string;
+}
+
+export type SiteDatabase = ReturnType<typeof openSiteDatabase>;
+
+export function openSiteDatabase(file: string) {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+
+  const statements = {
+    insertUser: db.prepare<[string, string, string, string]>(
+      'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)'),
+    userByName: db.prepare<[string], UserRow>(
+      'SELECT id, username, display_name, password_hash FROM users WHERE username = ?'),
+    insertLogin: db.prepare<[number, string, string, string]>(
+      'INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at) VALUES (?, ?, ?, ?)'),
+    userByAppToken: db.prepare<[string], UserRow>(
+      `SELECT u.id, u.username, u.display_name, u.password_hash FROM logins l JOIN users u ON u.id = l.user_id
+       WHERE l.app_token_hash = ? AND l.ended_at IS NULL`),
+    userBySiteToken: db.prepare<[string], UserRow>(
+      `SELECT u.id, u.username, u.display_name, u.password_hash FROM logins l JOIN users u ON u.id = l.user_id
+       WHERE l.site_token_hash = ? AND l.ended_at IS NULL`),
+    endLoginBySiteToken: db.prepare<[string, string]>(
+      'UPDATE logins SET ended_at = ? WHERE site_token_hash = ? AND ended_at IS NULL'),
+    notesOfUser: db.prepare<[number], NoteRow>(
+      'SELECT id_type, id_text, record FROM notes WHERE user_id = ? ORDER BY rowid'),
+    noteRecord: db.prepare<[number, string, string], { record: string }>(
+      'SELECT record FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    upsertNote: db.prepare<[number, string, string, string, string]>(
+      `INSERT INTO notes (user_id, id_type, id_text, record, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`),
+    updateNote: db.prepare<[string, string, number, string, string]>(
+      'UPDATE notes SET record = ?, updated_at = ? WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    deleteNote: db.prepare<[number, string, string]>(
+      'DELETE FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+  };
+
+  return {
+    raw: db,
+    statements,
+    /** Runs `work` in one transaction: all of its writes land, or none. */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+    close(): void {
+      db.close();
+    },
+  };
+}

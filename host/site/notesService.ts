@@ -1,0 +1,87 @@
+// The notes service under /notepad/: every answer is a JSON body judged by
+// its `status` (or, for retrieve, an array); the HTTP status only mirrors it.
+// The session travels in the query as `id_session`; requests carry no
+// cookies, and CORS admits the app's origin without credentials.
+import cors from '@fastify/cors';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { userOfAppSession } from './accounts.ts';
+import type { SiteDatabase, UserRow } from './db.ts';
+import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
+
+/** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
+export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
+
+export interface NotesServiceOptions {
+  db: SiteDatabase;
+  assetOrigin: string;
+  bodyLimit?: number;
+}
+
+function queryValue(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+const failure = (message: string, code: number): Outcome => ({ answer: { status: 'error', message }, code });
+
+export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
+  const { db } = options;
+  const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
+
+  await app.register(cors, {
+    origin: options.assetOrigin,
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  // JSON bodies, where an empty body (the recycle bin's "empty" request) reads as none.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('The body is not valid JSON.') as FastifyError;
+      Object.assign(error, { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) request.log.error(error);
+    const message = code === 413 ? 'The request body is too large.'
+      : code === 415 ? 'The body must be sent as application/json.'
+        : code === 500 ? 'The notes service failed.' : error.message;
+    return reply.code(code).send({ status: 'error', message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.' }));
+
+  /** The account behind the request's session, or the answer to give instead. */
+  const account = (request: FastifyRequest, action: string): UserRow | Outcome => {
+    if (queryValue(request, 'action') !== action) return failure('Unknown action.', 400);
+    const session = queryValue(request, 'id_session');
+    const user = session ? userOfAppSession(db, session) : undefined;
+    return user ?? failure('Session unknown or ended. Please log in again.', 401);
+  };
+
+  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const user = account(request, action);
+      const outcome = 'answer' in user ? user : work(user, request.body);
+      return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
+    };
+
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(db, user.id, body)));
+  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(db, user.id, body)));
+  app.post('/delete', { bodyLimit }, async (request, reply) => {
+    const action = queryValue(request, 'action');
+    const known = DELETE_ACTIONS.find((name) => name === action);
+    if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.' });
+    return handle(known, (user, body) => deleteAction(db, user.id, known, body))(request, reply);
+  });
+}
