@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { nextNoteId } from '../../notes/ids.ts';
+import type { NoteRecord } from '../../notes/note.ts';
+import { isNoteModified, planSave, type GatheredNote } from './save.ts';
+
+const NOW = '2025-09-04 17:05:09';
+
+function stored(id: number | string, extra: Partial<NoteRecord> = {}): NoteRecord {
+  return {
+    id,
+    title: `T${id}`,
+    content: `<p>C${id}</p>`,
+    color: 'rgb(173, 216, 230)',
+    image: '',
+    category: 'Work',
+    atualizado: '2024-01-01 00:00:00',
+    useCKEditor: false,
+    ...extra,
+  };
+}
+
+function valuesOf(record: NoteRecord, changes: Partial<GatheredNote> = {}): GatheredNote {
+  return {
+    title: record.title as string,
+    content: record.content as string,
+    color: record.color as string,
+    image: record.image as string,
+    category: record.category as string,
+    useCKEditor: record.useCKEditor as boolean,
+    ...changes,
+  };
+}
+
+const blank: GatheredNote = { title: '', content: '', color: 'rgb(211, 211, 211)', image: '', category: 'Uncategorized', useCKEditor: false };
+
+describe('isNoteModified', () => {
+  it.each([
+    ['nothing differs', {}, {}, false],
+    ['title differs', {}, { title: 'x' }, true],
+    ['content differs', {}, { content: '<p>x</p>' }, true],
+    ['colour differs', {}, { color: 'rgb(211, 211, 211)' }, true],
+    ['image differs', {}, { image: 'a.png' }, true],
+    ['category differs', {}, { category: 'Home' }, true],
+    ['mode differs', {}, { useCKEditor: true }, true],
+    ['record lacks useCKEditor', { useCKEditor: undefined }, {}, true],
+    ['record holds the hexadecimal colour', { color: '#ADD8E6' }, { color: 'rgb(173, 216, 230)' }, true],
+    ['record has an empty category', { category: '' }, { category: 'Uncategorized' }, true],
+    ['record title is a number', { title: 5 }, { title: '5' }, true],
+  ] as const)('%s', (_name, recordChanges, valueChanges, expected) => {
+    const base = stored(1);
+    const record = { ...base, ...recordChanges };
+    expect(isNoteModified(record, valuesOf(base, valueChanges))).toBe(expected);
+  });
+});
+
+describe('planSave', () => {
+  it.each([
+    ['a new note', null],
+    ['an existing note', stored(2)],
+  ])('writes nothing for %s with empty title, content and image', (_name, handed) => {
+    const list = [stored(1), stored(2)];
+    expect(planSave(list, handed, { ...blank, color: 'rgb(255, 0, 0)', category: 'Work' }, NOW, nextNoteId)).toEqual({ kind: 'empty' });
+  });
+
+  it.each([
+    ['title only', { title: 'a' }],
+    ['content only', { content: 'a' }],
+    ['image only', { image: 'a.png' }],
+  ])('saves a note with %s', (_name, changes) => {
+    expect(planSave([], null, { ...blank, ...changes }, NOW, nextNoteId).kind).toBe('write');
+  });
+
+  it('appends a new note last with the next id and the members in order', () => {
+    const list = [stored(3), stored('7')];
+    const outcome = planSave(list, null, { ...blank, title: 'New' }, NOW, nextNoteId);
+    expect(outcome).toMatchObject({ kind: 'write', change: 'created', id: 8 });
+    if (outcome.kind !== 'write') throw new Error('no write');
+    expect(outcome.list.slice(0, 2)).toEqual(list);
+    const added = outcome.list[2] as NoteRecord;
+    expect(Object.keys(added)).toEqual(['id', 'title', 'content', 'color', 'image', 'category', 'atualizado', 'useCKEditor']);
+    expect(added).toEqual({ id: 8, title: 'New', content: '', color: 'rgb(211, 211, 211)', image: '', category: 'Uncategorized', atualizado: NOW, useCKEditor: false });
+  });
+
+  it('gives id 1 in an empty store', () => {
+    const outcome = planSave([], null, { ...blank, title: 'a' }, NOW, nextNoteId);
+    expect(outcome).toMatchObject({ change: 'created', id: 1 });
+  });
+
+  it('replaces the first strictly matching record in place, keeping its member order and other members', () => {
+    const target = { sync: 'yes', ...stored(5), extra: 1 };
+    const list = [stored('5'), target, stored(5, { title: 'second copy' }), stored(9)];
+    const outcome = planSave(list, stored(5), valuesOf(stored(5), { title: 'Edited' }), NOW, nextNoteId);
+    expect(outcome).toMatchObject({ kind: 'write', change: 'updated' });
+    if (outcome.kind !== 'write') throw new Error('no write');
+    expect(outcome.list[0]).toBe(list[0]);
+    expect(outcome.list[2]).toBe(list[2]);
+    expect(outcome.list[3]).toBe(list[3]);
+    const updated = outcome.list[1] as NoteRecord;
+    expect(Object.keys(updated)).toEqual(Object.keys(target));
+    expect(updated).toEqual({ ...target, title: 'Edited', atualizado: NOW });
+    expect(target.title).toBe('T5');
+  });
+
+  it('adds members a record lacked at the end', () => {
+    const record: NoteRecord = { id: 4, title: 'Old', content: 'x', atualizado: '2024-01-01 00:00:00' };
+    const outcome = planSave([record], record, { ...blank, title: 'Old', content: 'x' }, NOW, nextNoteId);
+    if (outcome.kind !== 'write') throw new Error('no write');
+    expect(Object.keys(outcome.list[0] as NoteRecord)).toEqual(['id', 'title', 'content', 'atualizado', 'color', 'image', 'category', 'useCKEditor']);
+  });
+
+  it('keeps an unchanged record as it is, still writing the array', () => {
+    const list = [stored(1), stored(2)];
+    const outcome = planSave(list, stored(2), valuesOf(stored(2)), NOW, nextNoteId);
+    expect(outcome).toEqual({ kind: 'write', list, change: 'unchanged' });
+  });
+
+  it.each([
+    ['removed while the editor was open', [stored(1)], stored(2)],
+    ['stored under the same id as text', [stored('2')], stored(2)],
+  ])('does not create a note %s', (_name, list, handed) => {
+    const outcome = planSave(list, handed, valuesOf(handed, { title: 'Edited' }), NOW, nextNoteId);
+    expect(outcome).toEqual({ kind: 'write', list, change: 'missing' });
+  });
+
+  it('keeps a note in the recycle bin when its category is kept', () => {
+    const record = stored(3, { category: 'RecycleBin' });
+    const outcome = planSave([record], record, valuesOf(record, { title: 'x' }), NOW, nextNoteId);
+    if (outcome.kind !== 'write') throw new Error('no write');
+    expect((outcome.list[0] as NoteRecord).category).toBe('RecycleBin');
+  });
+});

@@ -1,0 +1,78 @@
+// The save rules of the editor: what a save writes into the note store.
+import { sameId } from '../../notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
+
+/** The fields the screen gathers for a save. */
+export interface GatheredNote {
+  title: string;
+  content: string;
+  color: string;
+  image: string;
+  category: string;
+  useCKEditor: boolean;
+}
+
+const COMPARED = ['title', 'content', 'color', 'image', 'category', 'useCKEditor'] as const;
+
+/** True when any of the six fields differs from the record's, compared strictly (type and value). */
+export function isNoteModified(record: NoteRecord, values: GatheredNote): boolean {
+  return COMPARED.some((member) => record[member] !== values[member]);
+}
+
+/** A note with no title, no content and no image is never written. */
+export function isEmptyNote(values: GatheredNote): boolean {
+  return values.title === '' && values.content === '' && values.image === '';
+}
+
+export type SaveOutcome =
+  /** Nothing to write: the note is empty. */
+  | { kind: 'empty' }
+  /** Write `list` back whole; `change` says what happened to the note. */
+  | { kind: 'write'; list: unknown[]; change: 'created' | 'updated' | 'unchanged' | 'missing'; id?: number };
+
+/**
+ * What a save does to the stored array (given in stored order). An opened
+ * note replaces the first record with the same id (value and type) in place,
+ * only when a field differs; a new note is appended with the id `makeId`
+ * gives for the stored array. The
+ * array is written back in every case but the empty one.
+ */
+export function planSave(
+  stored: readonly unknown[],
+  handedOver: NoteRecord | null,
+  values: GatheredNote,
+  now: string,
+  makeId: (list: readonly unknown[]) => number,
+): SaveOutcome {
+  if (isEmptyNote(values)) return { kind: 'empty' };
+  const list = [...stored];
+  if (handedOver === null) {
+    const id = makeId(list);
+    list.push({
+      id,
+      title: values.title,
+      content: values.content,
+      color: values.color,
+      image: values.image,
+      category: values.category,
+      atualizado: now,
+      useCKEditor: values.useCKEditor,
+    });
+    return { kind: 'write', list, change: 'created', id };
+  }
+  const index = list.findIndex((record) => isNoteRecord(record) && sameId(record.id, handedOver.id));
+  if (index === -1) return { kind: 'write', list, change: 'missing' };
+  const record = list[index] as NoteRecord;
+  if (!isNoteModified(record, values)) return { kind: 'write', list, change: 'unchanged' };
+  // A copy keeps the record's member order; members it lacked go at the end.
+  const updated: NoteRecord = { ...record };
+  updated.title = values.title;
+  updated.content = values.content;
+  updated.color = values.color;
+  updated.image = values.image;
+  updated.category = values.category;
+  updated.atualizado = now;
+  updated.useCKEditor = values.useCKEditor;
+  list[index] = updated;
+  return { kind: 'write', list, change: 'updated' };
+}

@@ -1,0 +1,338 @@
+// The rich-text editor component: one editing area that replaces a multi-line
+// field, with a configurable toolbar, HTML in and out, and ready and change
+// events. Built on Jodit; the screens see only the small contract below, with
+// toolbar items named by what they do.
+//
+// Every piece of HTML that enters the editing area passes sanitizeHtml first:
+// the initial content, setContent, pastes and drops, inserts, and whatever
+// comes back from the markup source view.
+import { Jodit } from 'jodit';
+import 'jodit/esm/plugins/all.js';
+import 'jodit/es2021/jodit.min.css';
+import { ColorPickerWidget } from 'jodit/esm/modules/widget/index.js';
+import type { IControlType, IJodit } from 'jodit/esm/types/index.js';
+import baselineIcon from 'lucide-static/icons/baseline.svg?raw';
+import clipboardTypeIcon from 'lucide-static/icons/clipboard-type.svg?raw';
+import fileTypeIcon from 'lucide-static/icons/file-type.svg?raw';
+import highlighterIcon from 'lucide-static/icons/highlighter.svg?raw';
+import paintBucketIcon from 'lucide-static/icons/paint-bucket.svg?raw';
+import quoteIcon from 'lucide-static/icons/quote.svg?raw';
+import replaceIcon from 'lucide-static/icons/replace.svg?raw';
+import smileIcon from 'lucide-static/icons/smile.svg?raw';
+import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
+import { sanitizeHtml } from './sanitize.ts';
+
+export interface ToolbarGroup {
+  name: string;
+  items: readonly string[];
+}
+
+export interface RichTextConfig {
+  /** Plug-ins not to offer (names the component does not know are ignored). */
+  removePlugins: readonly string[];
+  height: number;
+  width: string;
+  toolbar: readonly ToolbarGroup[];
+  onReady?: (instance: RichTextInstance) => void;
+  onChange?: (instance: RichTextInstance) => void;
+}
+
+export interface RichTextInstance {
+  readonly fieldId: string;
+  /** The toolbar item names this instance was created with, in order. */
+  readonly toolbarItems: readonly string[];
+  /** The content as HTML. */
+  getContent(): string;
+  /** Replaces the content; the HTML is sanitised first. */
+  setContent(html: string): void;
+  /** Removes the editing area and shows the field again, leaving the field's text as it is. */
+  destroy(): void;
+}
+
+type Control = string | IControlType;
+
+// Icons of our own controls. The line icons are drawn with strokes, so their
+// own fill is kept off against the component's icon rule.
+function lineIcon(svg: string): string {
+  return svg.replace(/\sfill="none"/, ' style="fill:none"');
+}
+
+const OWN_ICONS: Record<string, string> = {
+  'qb-smiley': smileIcon,
+  'qb-paste-text': clipboardTypeIcon,
+  'qb-paste-word': fileTypeIcon,
+  'qb-styles': highlighterIcon,
+  'qb-replace': replaceIcon,
+  'qb-text-color': baselineIcon,
+  'qb-background-color': paintBucketIcon,
+  'qb-blockquote': quoteIcon,
+  'qb-div': squareDashedIcon,
+};
+for (const [name, svg] of Object.entries(OWN_ICONS)) Jodit.modules.Icon.set(name, lineIcon(svg));
+
+const SMILEYS = ['😀', '😃', '😄', '😁', '😆', '😅', '😂', '🙂', '😉', '😊', '😍', '😘', '😎', '🤔', '😐', '😴', '😢', '😭', '😡', '😱', '👍', '👎', '👏', '🙏', '💪', '❤️', '⭐', '🔥', '✅', '❌', '🎉', '💡'];
+
+// Inline styles of the style list: name shown, and what it applies.
+const STYLES: Record<string, { element?: string; style?: Record<string, string> }> = {
+  Marker: { element: 'span', style: { backgroundColor: 'rgb(255, 255, 0)' } },
+  Big: { element: 'span', style: { fontSize: 'larger' } },
+  Small: { element: 'small' },
+  'Computer Code': { element: 'code' },
+  'Keyboard Phrase': { element: 'kbd' },
+  'Deleted Text': { element: 'del' },
+  'Inserted Text': { element: 'ins' },
+  'Cited Work': { element: 'cite' },
+  'Inline Quotation': { element: 'q' },
+};
+
+function insertPlainText(editor: IJodit, text: string): void {
+  const fragment = editor.ed.createDocumentFragment();
+  text.split(/\r\n|\r|\n/).forEach((line, index) => {
+    if (index > 0) fragment.append(editor.ed.createElement('br'));
+    fragment.append(editor.ed.createTextNode(line));
+  });
+  editor.s.insertNode(fragment);
+}
+
+function clipboardRefused(editor: IJodit, error: unknown): void {
+  console.warn('richtext: clipboard not readable', error);
+  editor.message.info('The clipboard could not be read here. Paste with the keyboard instead.');
+}
+
+async function readClipboardHtml(): Promise<string> {
+  const items = await navigator.clipboard.read();
+  for (const item of items) {
+    if (item.types.includes('text/html')) return (await item.getType('text/html')).text();
+  }
+  for (const item of items) {
+    if (item.types.includes('text/plain')) return (await item.getType('text/plain')).text();
+  }
+  return '';
+}
+
+function colourControl(name: string, tooltip: string, command: 'forecolor' | 'background'): IControlType {
+  return {
+    name,
+    icon: name,
+    tooltip,
+    popup: (editor, _current, close) =>
+      ColorPickerWidget(editor as IJodit, (value: string) => {
+        (editor as IJodit).execCommand(command, false, value);
+        close();
+      }, ''),
+  };
+}
+
+function blockControl(name: string, tooltip: string, tag: string): IControlType {
+  return { name, icon: name, tooltip, exec: (editor) => (editor as IJodit).execCommand('formatBlock', false, tag) };
+}
+
+// Each toolbar item, by what it does, mapped to a component control or to a
+// small control of ours where the component has none. Items not listed here
+// show nothing.
+const CONTROLS: Record<string, Control> = {
+  bold: 'bold',
+  italic: 'italic',
+  underline: 'underline',
+  strike: 'strikethrough',
+  removeFormat: 'eraser',
+  numberedList: 'ol',
+  bulletedList: 'ul',
+  fontFamily: 'font',
+  fontSize: 'fontsize',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  pasteText: {
+    name: 'qb-paste-text',
+    icon: 'qb-paste-text',
+    tooltip: 'Paste as plain text',
+    exec: (view) => {
+      const editor = view as IJodit;
+      navigator.clipboard.readText().then((text) => insertPlainText(editor, text), (error: unknown) => clipboardRefused(editor, error));
+    },
+  },
+  pasteFromWord: {
+    name: 'qb-paste-word',
+    icon: 'qb-paste-word',
+    tooltip: 'Paste from a word processor',
+    exec: (view) => {
+      const editor = view as IJodit;
+      readClipboardHtml().then(
+        (html) => {
+          if (html) editor.s.insertHTML(Jodit.modules.Helpers.cleanFromWord(html));
+        },
+        (error: unknown) => clipboardRefused(editor, error),
+      );
+    },
+  },
+  undo: 'undo',
+  redo: 'redo',
+  link: 'link',
+  unlink: 'unlink',
+  image: 'image',
+  table: 'table',
+  horizontalRule: 'hr',
+  smiley: {
+    name: 'qb-smiley',
+    icon: 'qb-smiley',
+    tooltip: 'Smiley',
+    list: SMILEYS,
+    childTemplate: (_editor, _key, value) => `<span class="qb-smiley-item">${value}</span>`,
+    // A list item's first argument is the item itself.
+    childExec: (view, _current, { control }) => {
+      const value: unknown = control.args?.[0];
+      if (typeof value === 'string' && SMILEYS.includes(value)) (view as IJodit).s.insertNode((view as IJodit).ed.createTextNode(value));
+    },
+  },
+  specialChar: 'symbols',
+  maximize: 'fullsize',
+  styles: {
+    name: 'qb-styles',
+    icon: 'qb-styles',
+    tooltip: 'Styles',
+    list: Object.keys(STYLES),
+    childExec: (view, _current, { control }) => {
+      const key: unknown = control.args?.[0];
+      const style = typeof key === 'string' ? STYLES[key] : undefined;
+      if (style) (view as IJodit).s.commitStyle(style as Parameters<IJodit['s']['commitStyle']>[0]);
+    },
+  },
+  format: 'paragraph',
+  source: 'source',
+  preview: 'preview',
+  print: 'print',
+  find: { name: 'qb-find', icon: 'search', tooltip: 'Find', exec: (view) => (view as IJodit).execCommand('openSearchDialog') },
+  replace: { name: 'qb-replace', icon: 'qb-replace', tooltip: 'Replace', exec: (view) => (view as IJodit).execCommand('openReplaceDialog') },
+  selectAll: 'selectall',
+  spellCheck: 'spellcheck',
+  textColor: colourControl('qb-text-color', 'Text colour', 'forecolor'),
+  backgroundColor: colourControl('qb-background-color', 'Background colour', 'background'),
+  outdent: 'outdent',
+  indent: 'indent',
+  blockquote: blockControl('qb-blockquote', 'Block quote', 'blockquote'),
+  createDiv: blockControl('qb-div', 'Block container', 'div'),
+  alignLeft: 'left',
+  alignCenter: 'center',
+  alignRight: 'right',
+  alignJustify: 'justify',
+};
+
+/** The component's buttons for the toolbar groups, groups divided by a separator. */
+function buttonsFor(toolbar: readonly ToolbarGroup[]): Control[] {
+  const buttons: Control[] = [];
+  for (const group of toolbar) {
+    const controls = group.items.map((item) => CONTROLS[item]).filter((control): control is Control => control !== undefined);
+    if (controls.length === 0) continue;
+    if (buttons.length > 0) buttons.push('|');
+    buttons.push(...controls);
+  }
+  return buttons;
+}
+
+/** Whether a toolbar item name has a control here. */
+export function hasToolbarItem(item: string): boolean {
+  return Object.hasOwn(CONTROLS, item);
+}
+
+interface Entry {
+  instance: RichTextInstance;
+  editor: IJodit | null;
+}
+
+const registry = new Map<string, Entry>();
+
+/** The instance on the field with this id, from the moment its creation was requested. */
+export function findRichText(fieldId: string): RichTextInstance | null {
+  return registry.get(fieldId)?.instance ?? null;
+}
+
+// The text of the markup source view while it is shown, so that a read right
+// after typing there does not miss the last keys.
+function sourceViewText(editor: IJodit): string | null {
+  if (editor.getRealMode() !== Jodit.constants.MODE_SOURCE) return null;
+  return editor.workplace.querySelector<HTMLTextAreaElement>('.jodit-source textarea')?.value ?? null;
+}
+
+/**
+ * Creates an instance on the field. A field that already has one keeps it:
+ * the existing instance is returned and nothing new is made.
+ */
+export function createRichText(field: HTMLTextAreaElement, config: RichTextConfig): RichTextInstance {
+  const fieldId = field.id;
+  const existing = registry.get(fieldId);
+  if (existing) return existing.instance;
+
+  let inChange = false;
+  const entry: Entry = { editor: null, instance: null as unknown as RichTextInstance };
+  const instance: RichTextInstance = {
+    fieldId,
+    toolbarItems: config.toolbar.flatMap((group) => group.items),
+    getContent() {
+      const editor = entry.editor;
+      if (!editor) return field.value;
+      const typed = inChange ? null : sourceViewText(editor);
+      if (typed !== null) editor.value = sanitizeHtml(typed);
+      return editor.value;
+    },
+    setContent(html: string) {
+      const editor = entry.editor;
+      const clean = sanitizeHtml(html);
+      if (editor) editor.value = clean;
+      else field.value = clean;
+    },
+    destroy() {
+      if (registry.get(fieldId) !== entry) return;
+      registry.delete(fieldId);
+      const text = field.value;
+      entry.editor?.destruct();
+      entry.editor = null;
+      field.value = text;
+    },
+  };
+  entry.instance = instance;
+  registry.set(fieldId, entry);
+
+  const buttons = buttonsFor(config.toolbar);
+  // The field's own text is handed to the component only once it is clean.
+  field.value = sanitizeHtml(field.value);
+  const editor = Jodit.make(field, {
+    width: config.width,
+    height: config.height,
+    minHeight: 120,
+    allowResizeX: false,
+    allowResizeY: false,
+    toolbarAdaptive: false,
+    toolbarSticky: false,
+    buttons,
+    buttonsMD: buttons,
+    buttonsSM: buttons,
+    buttonsXS: buttons,
+    disablePlugins: [...config.removePlugins],
+    // Everything runs from this page: no source editor or beautifier loaded from elsewhere.
+    sourceEditor: 'area',
+    beautifyHTML: false,
+    hidePoweredByJodit: true,
+    showCharsCounter: false,
+    showWordsCounter: false,
+    showXPathInStatusbar: false,
+    uploader: { insertImageAsBase64URI: true },
+    cleanHTML: { sanitizer: sanitizeHtml },
+    language: 'en',
+  } as Parameters<typeof Jodit.make>[1]);
+  entry.editor = editor;
+
+  editor.e.on('change', () => {
+    if (registry.get(fieldId) !== entry || !config.onChange) return;
+    inChange = true;
+    try {
+      config.onChange(instance);
+    } finally {
+      inChange = false;
+    }
+  });
+  void editor.waitForReady().then(() => {
+    if (registry.get(fieldId) === entry) config.onReady?.(instance);
+  });
+  return instance;
+}

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize.ts';
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.append(new DOMParser().parseFromString(html, 'text/html').body.cloneNode(true));
+  return box;
+}
+
+describe('sanitizeHtml removes what could run', () => {
+  it.each([
+    ['script element', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['event attribute', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['event attribute on a link', '<a href="https://x.test/" onclick="alert(1)">x</a>', '[onclick]'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '[href]'],
+    ['javascript: link with blanks and case', '<a href=" JaVaScRiPt:alert(1)">x</a>', '[href]'],
+    ['data: page as a link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '[href]'],
+    ['javascript: image', '<img src="javascript:alert(1)">', '[src]'],
+    ['svg with onload', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '[onload]'],
+    ['iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', 'iframe'],
+    ['object', '<object data="x.swf"></object>', 'object'],
+    ['page-wide style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
+    ['form posting elsewhere', '<form action="https://evil.test/"><button>ok</button></form>', 'form, button'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
+  ])('%s', (_name, input, selector) => {
+    const out = sanitizeHtml(input);
+    expect(parse(out).querySelector(selector)).toBeNull();
+    expect(out).not.toMatch(/alert\(1\)|on\w+=/i);
+  });
+});
+
+describe('sanitizeHtml keeps note formatting', () => {
+  it.each([
+    ['lists', '<ul><li>one</li></ul><ol><li>two</li></ol>'],
+    ['table', '<table><tbody><tr><td>cell</td></tr></tbody></table>'],
+    ['link', '<a href="https://example.test/page">link</a>'],
+    ['image by address', '<img src="https://example.test/a.png" alt="a">'],
+    ['inline data image', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['colours and fonts', '<span style="color: rgb(255, 0, 0); background-color: rgb(0, 0, 255); font-family: Arial;">x</span>'],
+    ['basic styles', '<p><strong>b</strong><em>i</em><u>u</u><s>s</s></p>'],
+    ['block quote and rule', '<blockquote>q</blockquote><hr>'],
+    ['plain text', 'just text with &amp; and &lt;'],
+  ])('%s', (_name, input) => {
+    expect(parse(sanitizeHtml(input)).isEqualNode(parse(input))).toBe(true);
+  });
+
+  it('gives empty text for empty input', () => {
+    expect(sanitizeHtml('')).toBe('');
+  });
+});

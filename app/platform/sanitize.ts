@@ -1,0 +1,26 @@
+// Note HTML is outside input (records can come from the notes service), so
+// every piece of it passes DOMPurify before it becomes live markup. Scripts,
+// event attributes and script addresses go; formatting, images, links, lists,
+// tables and colours stay.
+import DOMPurify from 'dompurify';
+
+const purifier = DOMPurify(window);
+
+// Elements that would act outside the note itself: page-wide style sheets and
+// form controls that could post somewhere or pose as the app's own controls.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
+const FORBID_ATTR = ['formaction', 'srcdoc', 'action', 'ping'];
+
+/** The markup with everything that could run removed; the rest as it was. */
+export function sanitizeHtml(html: string): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purifier.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    // DOMPurify's own address rule: web, mail and phone addresses and relative
+    // ones; data: only on images and other media, so no javascript: or data:
+    // link survives.
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  });
+}
