@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { readActionAnswer, readRetrieveAnswer, readSyncAnswer, serviceAddress, sessionQueryValue } from './serviceAnswers.ts';
+
+describe('readSyncAnswer', () => {
+  it.each([
+    ['empty text', '', { kind: 'empty' }],
+    ['white space only', ' \n', { kind: 'empty' }],
+    ['not JSON', '<html>', { kind: 'not-json', text: '<html>' }],
+    ['success with message', '{"status":"success","message":"2 saved"}', { kind: 'success', message: '2 saved' }],
+    ['success without message', '{"status":"success"}', { kind: 'success', message: undefined }],
+    ['no-change', '{"status":"no-change"}', { kind: 'no-change', message: undefined }],
+    ['another status', '{"status":"error","message":"bad session"}', { kind: 'error', status: 'error', message: 'bad session' }],
+    ['no status', '{"ok":true}', { kind: 'no-status', answer: { ok: true } }],
+    ['an array has no status', '[]', { kind: 'no-status', answer: [] }],
+  ])('%s', (_name, text, expected) => {
+    expect(readSyncAnswer(text)).toEqual(expected);
+  });
+});
+
+describe('readRetrieveAnswer', () => {
+  it.each([
+    ['an array of records', '[{"id":"5"}]', { kind: 'records', records: [{ id: '5' }] }],
+    ['an empty array', '[]', { kind: 'records', records: [] }],
+    ['an error object', '{"status":"error"}', { kind: 'not-array', answer: { status: 'error' } }],
+    ['empty text is not JSON', '', { kind: 'not-json', text: '' }],
+  ])('%s', (_name, text, expected) => {
+    expect(readRetrieveAnswer(text)).toEqual(expected);
+  });
+});
+
+describe('readActionAnswer', () => {
+  it.each([
+    ['success', '{"status":"success"}', { kind: 'success', message: undefined }],
+    ['error with message', '{"status":"error","message":"no"}', { kind: 'error', status: 'error', message: 'no' }],
+    ['no status is an error', '{}', { kind: 'error', status: undefined, message: undefined }],
+    ['not JSON', 'oops', { kind: 'not-json', text: 'oops' }],
+  ])('%s', (_name, text, expected) => {
+    expect(readActionAnswer(text)).toEqual(expected);
+  });
+});
+
+describe('session value in the address', () => {
+  it.each([
+    ['a plain hex identifier goes out unchanged', '3806ed38cf52fa', '3806ed38cf52fa'],
+    ['"&" cannot add a query key', 'abc&action=delete_all', 'abc%26action%3Ddelete_all'],
+    ['"#" cannot cut the address', 'abc#x', 'abc%23x'],
+    ['"%" stays the character it is', '100%', '100%25'],
+    ['no cookie sends the text undefined', undefined, 'undefined'],
+    ['an empty cookie sends nothing', '', ''],
+  ])('%s', (_name, value, expected) => {
+    expect(sessionQueryValue(value)).toBe(expected);
+  });
+
+  it('builds baseUrl + path + session', () => {
+    expect(serviceAddress('http://site.test/notepad/', 'delete_selected', 'abc'))
+      .toBe('http://site.test/notepad/delete?action=delete_selected&id_session=abc');
+    const address = new URL(serviceAddress('http://site.test/notepad/', 'sync', 'x&action=delete_all'));
+    expect(address.searchParams.getAll('action')).toEqual(['sync']);
+    expect(address.searchParams.get('id_session')).toBe('x&action=delete_all');
+  });
+});
