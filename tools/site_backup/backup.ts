@@ -1,0 +1,238 @@
+// The backup run: packs the base directory into backup/backup_<date>_<time>.zip,
+// streaming every file (bounded open files, flat memory), then deletes archives
+// older than seven days.
+
+import { constants, type Dirent } from 'node:fs';
+import { lstat, mkdir, open, opendir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ZipFile as YazlZipFile } from 'yazl';
+import { archiveName, isArchiveFileName, isExpiredArchive, isIgnoredFile, isInIgnoredFolder } from './rules.ts';
+
+export type ZipModule = { ZipFile: new () => YazlZipFile };
+
+export interface BackupOptions {
+  /** The directory that holds the tool, as a real path. */
+  baseDir: string;
+  /** The tool's own file name, left out at the top level. */
+  toolFileName: string;
+  /** Loads the zip writer; null when it cannot be loaded. */
+  loadZip: () => Promise<ZipModule | null>;
+  now?: () => Date;
+  stdout?: (text: string) => void;
+  stderr?: (text: string) => void;
+}
+
+export const backupFolderName = 'backup';
+export const noZipSupportMessage =
+  '❌ Suporte a ZIP indisponível: o módulo yazl não pôde ser carregado. ' +
+  'Use o arquivo site_backup.js completo (que já traz o yazl) ou instale-o com "npm install yazl" nesta pasta, e execute o backup novamente.';
+export const cannotCreateArchiveMessage = '❌ Não foi possível criar o arquivo ZIP.';
+export const successPrefix = '✅ Backup criado com sucesso: ';
+
+/** Files opened ahead of the zip writer; each holds one descriptor until its data is written. */
+const maxOpenFiles = 8;
+
+/** Exit statuses: 0 complete, 1 stopped (nothing or no archive written), 2 written with files left out. */
+export const exitComplete = 0;
+export const exitStopped = 1;
+export const exitIncomplete = 2;
+
+function reason(error: unknown): string {
+  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string') return error.code;
+  return error instanceof Error ? error.message : String(error);
+}
+
+type EntryKind = 'file' | 'directory' | 'other';
+
+async function kindOf(entry: Dirent, path: string): Promise<EntryKind> {
+  // Symbolic links are never followed: no loops, and nothing from outside the base.
+  if (entry.isSymbolicLink()) return 'other';
+  if (entry.isFile()) return 'file';
+  if (entry.isDirectory()) return 'directory';
+  if (entry.isFIFO() || entry.isSocket() || entry.isBlockDevice() || entry.isCharacterDevice()) return 'other';
+  // The file system gave no type: ask without following links.
+  const info = await lstat(path);
+  return info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
+}
+
+/** Writes the archive through the open handle; gives the number of files that could not be added. */
+async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: BackupOptions, warn: (text: string) => void): Promise<number> {
+  const zip = new zipModule.ZipFile();
+  const output = handle.createWriteStream();
+  let failure: unknown = null;
+  let skipped = 0;
+  let openFiles = 0;
+  // Wakes the walk when a file slot frees up or the writing fails.
+  let wake: (() => void) | null = null;
+  const notify = (): void => {
+    const resolve = wake;
+    wake = null;
+    resolve?.();
+  };
+  let signalFailure: () => void = () => {};
+  const failed = new Promise<void>((resolve) => {
+    signalFailure = resolve;
+  });
+  const fail = (error: unknown): void => {
+    failure ??= error;
+    signalFailure();
+    notify();
+  };
+  zip.on('error', fail);
+  output.on('error', fail);
+  const written = new Promise<void>((resolve) => {
+    output.on('close', resolve);
+  });
+  zip.outputStream.on('error', fail).pipe(output);
+
+  const skip = (relativePath: string, error: unknown, what = 'Arquivo'): void => {
+    skipped += 1;
+    warn(`⚠️ ${what} não incluído no backup: ${relativePath} (${reason(error)})`);
+  };
+
+  const addFile = async (path: string, relativePath: string): Promise<void> => {
+    while (openFiles >= maxOpenFiles && failure === null) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+    }
+    if (failure !== null) return;
+    let file: FileHandle;
+    try {
+      file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    } catch (error) {
+      skip(relativePath, error);
+      return;
+    }
+    let info;
+    try {
+      info = await file.stat();
+    } catch (error) {
+      await file.close().catch(() => {});
+      skip(relativePath, error);
+      return;
+    }
+    if (!info.isFile()) {
+      await file.close().catch(() => {});
+      return;
+    }
+    const entryOptions = { mtime: info.mtime, mode: info.mode & 0xffff };
+    if (info.size === 0) {
+      await file.close().catch(() => {});
+      zip.addBuffer(Buffer.alloc(0), relativePath, entryOptions);
+      return;
+    }
+    openFiles += 1;
+    // The size from stat is given to the writer, which then knows up front whether the
+    // entry needs ZIP64 fields; a file that grows meanwhile is read up to that size.
+    zip.addReadStreamLazy(relativePath, { ...entryOptions, size: info.size }, (callback) => {
+      const stream = file.createReadStream({ start: 0, end: info.size - 1 });
+      stream.on('error', fail);
+      stream.on('close', () => {
+        openFiles -= 1;
+        notify();
+      });
+      callback(null, stream);
+    });
+  };
+
+  // Depth-first walk with a stack of folders still to read; each folder is read as a stream of entries.
+  const pending: string[] = [''];
+  while (pending.length > 0 && failure === null) {
+    const relativeDir = pending.pop() as string;
+    const dirPath = relativeDir === '' ? options.baseDir : join(options.baseDir, relativeDir);
+    try {
+      const dir = await opendir(dirPath, { bufferSize: 64 });
+      for await (const entry of dir) {
+        if (failure !== null) break;
+        const relativePath = relativeDir === '' ? entry.name : `${relativeDir}/${entry.name}`;
+        const path = join(dirPath, entry.name);
+        let kind: EntryKind;
+        try {
+          kind = await kindOf(entry, path);
+        } catch (error) {
+          skip(relativePath, error);
+          continue;
+        }
+        if (kind === 'directory') {
+          if (!isInIgnoredFolder(relativePath)) pending.push(relativePath);
+        } else if (kind === 'file' && !isIgnoredFile(relativePath, options.toolFileName)) {
+          await addFile(path, relativePath);
+        }
+      }
+    } catch (error) {
+      if (failure === null) skip(relativeDir || '.', error, 'Pasta');
+    }
+  }
+
+  if (failure === null) zip.end();
+  await Promise.race([written, failed]);
+  if (failure !== null) {
+    output.destroy();
+    throw failure;
+  }
+  return skipped;
+}
+
+async function deleteExpiredArchives(backupDir: string, now: Date, warn: (text: string) => void): Promise<void> {
+  try {
+    for await (const entry of await opendir(backupDir)) {
+      if (!entry.isFile() || !isArchiveFileName(entry.name)) continue;
+      const path = join(backupDir, entry.name);
+      try {
+        if (isExpiredArchive((await stat(path)).mtimeMs, now.getTime())) await unlink(path);
+      } catch (error) {
+        warn(`⚠️ Backup antigo não removido: ${path} (${reason(error)})`);
+      }
+    }
+  } catch (error) {
+    warn(`⚠️ Backups antigos não verificados: ${backupDir} (${reason(error)})`);
+  }
+}
+
+/** Runs one backup and gives the process's exit status. */
+export async function runBackup(options: BackupOptions): Promise<number> {
+  const out = options.stdout ?? ((text) => process.stdout.write(text));
+  const err = options.stderr ?? ((text) => process.stderr.write(text));
+  const warn = (text: string): void => err(`${text}\n`);
+  const now = (options.now ?? (() => new Date()))();
+
+  // Node puts no limit on a run's duration, so there is none to lift.
+  const zipModule = await options.loadZip();
+  if (zipModule === null) {
+    err(`${noZipSupportMessage}\n`);
+    return exitStopped;
+  }
+
+  const backupDir = join(options.baseDir, backupFolderName);
+  // The archives hold the whole site, its settings included: owner only.
+  await mkdir(backupDir, { recursive: true, mode: 0o700 }).catch(() => {});
+  const archivePath = join(backupDir, archiveName(now));
+  // Written beside its final name and moved there when complete, so an archive of the
+  // same second is replaced whole and no half-written archive is ever left under that name.
+  const partPath = join(backupDir, `.${archiveName(now)}.${process.pid}.part`);
+
+  let handle: FileHandle;
+  try {
+    handle = await open(partPath, 'wx', 0o600);
+  } catch {
+    err(`${cannotCreateArchiveMessage}\n`);
+    return exitStopped;
+  }
+
+  let skipped: number;
+  try {
+    skipped = await writeArchive(zipModule, handle, options, warn);
+    await rename(partPath, archivePath);
+  } catch (error) {
+    await handle.close().catch(() => {});
+    await unlink(partPath).catch(() => {});
+    err(`${cannotCreateArchiveMessage}\n`);
+    warn(`(${reason(error)})`);
+    return exitStopped;
+  }
+
+  await deleteExpiredArchives(backupDir, now, warn);
+  out(`${successPrefix}${archivePath}\n`);
+  return skipped > 0 ? exitIncomplete : exitComplete;
+}
