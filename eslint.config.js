@@ -32,6 +32,7 @@ export default tseslint.config(
   },
   {
     files: ['app/notepad_new/notes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { regex: '(^|/)(list|editor|account)/|toast', message: 'The note store is below the screens.' },
@@ -55,6 +56,7 @@ export default tseslint.config(
   {
     // Rule modules are pure: no DOM, no storage, no timers.
     files: ['app/**/rules/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'navigator', 'location'],
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)platform/', message: 'Rules take their data as arguments.' }] }],

@@ -1,17 +1,22 @@
 // Notes list screen. Start-up runs in three phases, in the order written here:
-// at once while the page is read, when its structure is ready, when it has loaded.
+// at once while the page is read (phase 1), when its structure is ready
+// (page-ready handlers, phase 2), when it has loaded (load handlers, phase 3).
 import './list/list.css';
-import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
-import type { NoteRecord } from './notes/note.ts';
-import { showCustomAlert } from './toast.ts';
-import { byId, onPageReady } from '../platform/dom.ts';
-import { openPage } from '../platform/navigation.ts';
-import { removeItem, setItem } from '../platform/storage.ts';
-import { displayAllNotes, displayCategories } from './list/categories.ts';
+import { getLoginState, takeOverSession } from './account/session.ts';
+import { displayAllNotes, displayCategories, displayRecycleBinCategory, setRecycleBinOptionsHandler } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
+import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
 import { configureGrid, wireGrid } from './list/grid.ts';
 import { storeProblem } from './list/noteReading.ts';
+import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
+import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
 import { restoreSavedSearch, wireSearchField } from './list/search.ts';
+import type { NoteRecord } from './notes/note.ts';
+import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
+import { showCustomAlert } from './toast.ts';
+import { byId, onPageLoad, onPageReady } from '../platform/dom.ts';
+import { openPage } from '../platform/navigation.ts';
+import { removeItem, setItem } from '../platform/storage.ts';
 
 const EDITOR_PAGE = 'notes.html';
 
@@ -28,12 +33,34 @@ function addNote(): void {
   openPage(EDITOR_PAGE);
 }
 
-// Phase 1: modules in order: session and PIN; features; grid, categories and search; notices.
-configureGrid({
-  isLoggedIn: () => (getCookieValue('id_session') ?? '') !== '',
-  openNote,
-});
-wireCarouselDrag();
+function showRecycleBin(): void {
+  displayRecycleBinCategory();
+  closeMenuModal();
+  displayCategories();
+  displayRecycleBinCategory();
+}
+
+// Not yet wired operations of the features module fall back to doing nothing.
+const pending = (): void => undefined;
+
+// ---- Phase 1 -------------------------------------------------------------
+// 1. Settings: the places they fill.
+fillSettingsTexts();
+
+// 2. First module: session and PIN.
+takeOverSession();
+showLoginVariant(getLoginState());
+wirePinDialog();
+// Hidden at once when locked, so the notes never show before the load-time check.
+checkPinLock();
+onPageLoad(checkPinLock);
+writeBackVersionLinks();
+
+// 3. Features module: bin, delete, restore, export, sync (operations only).
+setRecycleBinOptionsHandler(pending);
+
+// 4. Scripts module: grid, categories and search.
+configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: pending });
 onPageReady(() => {
   if (storeProblem() !== null) showCustomAlert(UNREADABLE_NOTES_MESSAGE);
   wireGrid();
@@ -43,11 +70,14 @@ onPageReady(() => {
   wireSearchField();
   wireCarouselArrows();
 });
+wireCarouselDrag();
 onPageReady(restoreSavedSearch);
 
-function getCookieValue(name: string): string | undefined {
-  return document.cookie
-    .split('; ')
-    .find((pair) => pair.startsWith(`${name}=`))
-    ?.slice(name.length + 1);
-}
+// 5. Last module: notices and connectivity.
+wireNotices();
+onPageLoad(() => {
+  showTermsPopup();
+  showRatingPopup();
+});
+startAddNoteTooltip();
+wireChrome({ retrieveNotes: pending, showRecycleBin, openDeleteSelection: pending, backupNotes: pending, setupPin });

@@ -4,7 +4,6 @@ import { decodeEntities, textOfMarkup } from '../../../platform/html.ts';
 import { cardContent, cardLines, cardTitle } from './cardText.ts';
 
 const html = { textOfMarkup, decodeEntities };
-const ZW = '\u200b';
 const title = (text: string) => cardTitle(text, 25, html);
 const content = (text: string) => cardContent(text, 255, html);
 

@@ -1,0 +1,109 @@
+// Bulk delete of the list screen: the delete selection, the warning in its
+// two forms (move to the bin, empty the bin), and the two operations. The
+// store is written first; the service is told afterwards and only the
+// screen's refresh waits for its answer.
+import { el } from '../../platform/dom.ts';
+import { reloadPage } from '../../platform/navigation.ts';
+import { sendDeleteAll, sendMoveToRecycleBin } from '../account/notesService.ts';
+import { isInRecycleBin } from '../notes/note.ts';
+import { loadNotes, saveNotes } from '../notes/store.ts';
+import { formatTimestamp } from '../notes/timestamp.ts';
+import { showCustomAlert } from '../toast.ts';
+import { displayAllNotes } from './categories.ts';
+import { closeDialog, openDialog } from './dialogs.ts';
+import { displayNotes } from './grid.ts';
+import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
+import { listRecords } from './noteReading.ts';
+import { deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
+import { sortNewestFirst } from './rules/gridPipeline.ts';
+
+export const DELETE_SELECTION_ID = 'delete-selection-modal';
+export const WARNING_ID = 'warning-modal';
+/** The move reloads the whole screen this long after the request is sent, answer or not. */
+export const MOVE_RELOAD_MS = 3000;
+
+const WARNING_TEXT = 'If you simply delete, the note will be sent to the trash and deleted within 30 days. '
+  + 'If you empty the trash, the deletion will be permanent. Do you want to continue?';
+
+export type WarningForm = 'move' | 'empty';
+
+let selection: SelectionList | null = null;
+
+function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
+  const modal = ensureModal(DELETE_SELECTION_ID, 'SELECT NOTES TO DELETE', () => {
+    selection = selectionList('delete-selection-list', 'Notes to delete');
+    // Closing keeps the check marks: the warning's "Yes" reads them.
+    const confirm = modalButton('Delete Notes', 'delete-selection-confirm', () => {
+      closeDialog(DELETE_SELECTION_ID);
+      openWarning('move');
+    }, true);
+    return [selection.controls, selection.list, confirm];
+  });
+  return { modal, selection: selection! };
+}
+
+/** "Delete Notes" of the Options dialog: the notes outside the bin, in reading order, none checked. */
+export function openDeleteSelection(): void {
+  const { selection: rows } = deleteSelection();
+  rows.fill(deleteSelectionRows(listRecords()));
+  openDialog(DELETE_SELECTION_ID);
+}
+
+function warning(): HTMLElement {
+  return ensureModal(WARNING_ID, 'Warning', () => [
+    el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } }),
+    el('div', { className: 'modal-actions' }, [
+      modalButton('Yes', 'warning-yes-move', deleteSelectedNotes, true),
+      modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(), true),
+      modalButton('Not', 'warning-not', () => closeDialog(WARNING_ID)),
+    ]),
+  ], { role: 'alertdialog', describedBy: `${WARNING_ID}-text` });
+}
+
+/** The warning with only the "Yes" of the given form. */
+export function openWarning(form: WarningForm): void {
+  const modal = warning();
+  const move = modal.querySelector<HTMLElement>('#warning-yes-move');
+  const empty = modal.querySelector<HTMLElement>('#warning-yes-empty');
+  if (move) move.hidden = form !== 'move';
+  if (empty) empty.hidden = form !== 'empty';
+  openDialog(WARNING_ID, modal.querySelector<HTMLElement>('#warning-not'));
+}
+
+/** "Yes" of the warning's move form: the checked notes go to the bin. */
+export function deleteSelectedNotes(): void {
+  const ids = selectedIds(selection?.checkedIds() ?? []);
+  closeDialog(WARNING_ID);
+  if (ids.length === 0) {
+    showCustomAlert('Please select one note to move to the Recycle Bin.');
+    return;
+  }
+  const stamp = formatTimestamp(new Date(), 'utc');
+  if (!saveNotes(movedToRecycleBin(loadNotes(), ids, stamp))) {
+    showCustomAlert('The notes could not be moved: the device storage is full.');
+    return;
+  }
+  const answer = sendMoveToRecycleBin(ids);
+  showCustomAlert('Notes move to the RecycleBin.');
+  setTimeout(reloadPage, MOVE_RELOAD_MS);
+  void answer.then((result) => {
+    if (result.kind !== 'success') return;
+    displayNotes(sortNewestFirst(listRecords().filter((record) => !isInRecycleBin(record))));
+    closeDialog(DELETE_SELECTION_ID);
+  });
+}
+
+/** "Yes" of the warning's empty-bin form: every bin note removed for good. */
+export async function deleteAllNotes(): Promise<void> {
+  if (!saveNotes(withoutRecycleBin(loadNotes()))) {
+    closeDialog(WARNING_ID);
+    showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
+    return;
+  }
+  const answer = sendDeleteAll();
+  closeDialog(WARNING_ID);
+  showCustomAlert('RecycleBin emptied successfully.');
+  if ((await answer).kind !== 'success') return;
+  displayAllNotes();
+  closeDialog(DELETE_SELECTION_ID);
+}

@@ -1,0 +1,98 @@
+// The list screen's header, sidebar, account and options dialogs and footer line.
+import { BannerSiteURL, enable_backversion, nameApp, siteBase, siteName, version } from '../settings.ts';
+import { byId, el } from '../../platform/dom.ts';
+import { closeDialog, isDialogOpen, openDialog } from './dialogs.ts';
+
+export interface LoginView {
+  loggedIn: boolean;
+  sidebarName: string;
+  dialogName: string;
+}
+
+function setText(id: string, text: string): void {
+  const element = byId(id);
+  if (element) element.textContent = text;
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = !shown;
+}
+
+/** The settings' texts and addresses: app name, banner frame, footer line, PIN recovery. */
+export function fillSettingsTexts(): void {
+  setText('app-name', nameApp);
+  setText('sidebar-app-name', nameApp);
+  setText('siteName', siteName);
+  setText('version', version);
+  const banner = byId<HTMLIFrameElement>('banner-frame');
+  if (banner) banner.src = BannerSiteURL;
+  byId<HTMLAnchorElement>('lock-recovery')?.setAttribute('href', `${siteBase}pages/help`);
+}
+
+/** The logged-in or logged-out blocks, with the greeting names as plain text. */
+export function showLoginVariant(view: LoginView): void {
+  setShown('logado', view.loggedIn);
+  setShown('login', view.loggedIn);
+  setShown('naoLogado', !view.loggedIn);
+  setShown('naologin', !view.loggedIn);
+  setText('nomeUsuario', view.loggedIn ? view.sidebarName : '');
+  setText('nameUser', view.loggedIn ? view.dialogName : '');
+}
+
+export function writeBackVersionLinks(): void {
+  if (!enable_backversion) return;
+  for (const id of ['back-version', 'back-version-1']) {
+    byId(id)?.replaceChildren(el('a', { className: 'back-version-link', text: 'Back version?', attrs: { href: '/notepad-old/' } }));
+  }
+}
+
+export function toggleSidebar(): void {
+  const sidebar = byId('sidebar');
+  if (!sidebar) return;
+  const open = !sidebar.classList.contains('open');
+  sidebar.classList.toggle('open', open);
+  sidebar.toggleAttribute('inert', !open);
+  sidebar.setAttribute('aria-hidden', String(!open));
+  byId('menu-toggle')?.setAttribute('aria-expanded', String(open));
+  if (open) byId('sidebar-close')?.focus();
+  else byId('menu-toggle')?.focus();
+}
+
+export const openAccountModal = (): void => openDialog('account-modal');
+export const closeAccountModal = (): void => closeDialog('account-modal');
+export const openMenuModal = (): void => openDialog('menu-modal');
+export const closeMenuModal = (): void => closeDialog('menu-modal');
+
+export interface ChromeActions {
+  retrieveNotes(): void;
+  showRecycleBin(): void;
+  openDeleteSelection(): void;
+  backupNotes(): void;
+  setupPin(): void;
+}
+
+export function wireChrome(actions: ChromeActions): void {
+  byId('menu-toggle')?.addEventListener('click', toggleSidebar);
+  byId('sidebar-close')?.addEventListener('click', toggleSidebar);
+  byId('account-button')?.addEventListener('click', () => (isDialogOpen('account-modal') ? closeAccountModal() : openAccountModal()));
+  byId('account-modal-close')?.addEventListener('click', closeAccountModal);
+  byId('options-button')?.addEventListener('click', () => (isDialogOpen('menu-modal') ? closeMenuModal() : openMenuModal()));
+  byId('menu-modal-close')?.addEventListener('click', closeMenuModal);
+
+  byId('sidebar-sync')?.addEventListener('click', () => actions.retrieveNotes());
+  byId('account-sync')?.addEventListener('click', () => {
+    closeMenuModal();
+    actions.retrieveNotes();
+  });
+  byId('menu-recycle-bin')?.addEventListener('click', () => actions.showRecycleBin());
+  byId('menu-delete-notes')?.addEventListener('click', () => {
+    closeMenuModal();
+    actions.openDeleteSelection();
+  });
+  byId('menu-download-notes')?.addEventListener('click', () => actions.backupNotes());
+  byId('menu-lock-notes')?.addEventListener('click', () => {
+    actions.setupPin();
+    closeMenuModal();
+  });
+}

@@ -1,0 +1,78 @@
+// Building blocks of the bin and bulk dialogs: the dialog frame, made once
+// and appended to the page on first use, and the check-box selection list.
+import { byId, el } from '../../platform/dom.ts';
+import { closeDialog } from './dialogs.ts';
+import type { SelectionRow } from './rules/binSelection.ts';
+
+/**
+ * The dialog with this id, built by `body` on first use: heading, × control
+ * (and Escape) that close it, and a body. Later calls return the same element.
+ */
+export function ensureModal(
+  id: string,
+  heading: string,
+  body: (box: HTMLElement) => Node[],
+  options: { role?: 'dialog' | 'alertdialog'; describedBy?: string } = {},
+): HTMLElement {
+  const existing = byId(id);
+  if (existing) return existing;
+  const close = el('button', { className: 'modal-close', text: '×', attrs: { type: 'button', 'aria-label': 'Close' } });
+  const box = el('div', { className: 'modal-box' });
+  box.append(close, el('h2', { className: 'modal-heading', text: heading, attrs: { id: `${id}-heading` } }));
+  box.append(el('div', { className: 'modal-body' }, body(box)));
+  const modal = el('div', { className: 'modal', attrs: { id, role: options.role ?? 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${id}-heading` } }, [box]);
+  if (options.describedBy) modal.setAttribute('aria-describedby', options.describedBy);
+  modal.hidden = true;
+  close.addEventListener('click', () => closeDialog(id));
+  modal.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      closeDialog(id);
+    }
+  });
+  document.body.append(modal);
+  return modal;
+}
+
+export function modalButton(text: string, id: string, onClick: () => void, danger = false): HTMLButtonElement {
+  const button = el('button', { className: danger ? 'modal-button danger' : 'modal-button', text, attrs: { type: 'button', id } });
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+/** A scrolling list of check boxes with "Select All" and "Clear Selection" above it. */
+export interface SelectionList {
+  controls: HTMLElement;
+  list: HTMLElement;
+  fill(rows: readonly SelectionRow[]): void;
+  checkedIds(): string[];
+}
+
+export function selectionList(id: string, label: string): SelectionList {
+  const list = el('div', { className: 'modal-list', attrs: { id, role: 'group', 'aria-label': label } });
+  const boxes = (): HTMLInputElement[] => Array.from(list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
+  const setAll = (checked: boolean): void => boxes().forEach((box) => { box.checked = checked; });
+  const link = (text: string, checked: boolean): HTMLButtonElement => {
+    const button = el('button', { className: 'modal-link', text, attrs: { type: 'button', 'aria-controls': id } });
+    button.addEventListener('click', () => setAll(checked));
+    return button;
+  };
+  const controls = el('div', { className: 'modal-links' }, [link('Select All', true), link('Clear Selection', false)]);
+  return {
+    controls,
+    list,
+    fill(rows) {
+      list.replaceChildren(
+        ...rows.map((row) => {
+          const box = el('input', { attrs: { type: 'checkbox' } });
+          box.value = row.id;
+          const title = row.title === ''
+            ? el('span', { className: 'modal-check-title untitled', text: 'Untitled note' })
+            : el('span', { className: 'modal-check-title', text: row.title });
+          return el('label', { className: 'modal-check-row' }, [box, title]);
+        }),
+      );
+    },
+    checkedIds: () => boxes().filter((box) => box.checked).map((box) => box.value),
+  };
+}

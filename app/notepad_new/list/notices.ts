@@ -1,0 +1,113 @@
+// The terms notice, the rating notice and the add-note tooltip.
+import { byId } from '../../platform/dom.ts';
+import { openPage } from '../../platform/navigation.ts';
+import { getItem, setItem } from '../../platform/storage.ts';
+import { showCustomAlert } from '../toast.ts';
+import { readNoteClicks, recordPress, shouldOfferRating, starRouterKey, tooltipDecision, utcDay } from './rules/notices.ts';
+
+const RATING_DELAY_MS = 10_000;
+const TOOLTIP_SHOWN_MS = 4000;
+const TOOLTIP_PERIOD_MS = 14_000;
+
+function routerAddress(key: string): string {
+  return `links.html?url=${key}`;
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = !shown;
+}
+
+export function showTermsPopup(): void {
+  if (getItem('user_terms_accepted')) return;
+  setShown('terms-overlay', true);
+  setShown('termsPopup', true);
+  byId('terms-accept')?.focus();
+}
+
+export function acceptTermsConsent(): void {
+  if (!setItem('user_terms_accepted', '1')) showCustomAlert('Your choice could not be saved: the device storage is full.');
+  setShown('termsPopup', false);
+  setShown('terms-overlay', false);
+}
+
+/** Decided at load; shown 10 s later. */
+export function showRatingPopup(): void {
+  const offered = shouldOfferRating(
+    {
+      termsAccepted: getItem('user_terms_accepted'),
+      ratingDone: getItem('user_rating_done'),
+      commented: getItem('user_commented'),
+      closedAt: getItem('user_rating_closed_at'),
+    },
+    Date.now(),
+  );
+  if (offered) setTimeout(() => setShown('rating-popup', true), RATING_DELAY_MS);
+}
+
+/** Marks that the user has commented; the rating notice is then never offered. */
+export function userCommented(): void {
+  setItem('user_commented', 'true');
+}
+
+function lightStars(upTo: number): void {
+  byId('rating-stars')?.querySelectorAll<HTMLElement>('.rating-star').forEach((star) => {
+    star.classList.toggle('lit', Number(star.dataset.star) <= upTo);
+  });
+}
+
+export function wireNotices(): void {
+  byId('terms-accept')?.addEventListener('click', acceptTermsConsent);
+  const stars = byId('rating-stars');
+  stars?.addEventListener('pointerover', (event) => {
+    const star = (event.target as HTMLElement).closest<HTMLElement>('.rating-star');
+    if (star) lightStars(Number(star.dataset.star));
+  });
+  stars?.addEventListener('click', (event) => {
+    const star = (event.target as HTMLElement).closest<HTMLElement>('.rating-star');
+    if (!star) return;
+    const value = Number(star.dataset.star);
+    setItem('user_rating_done', String(value));
+    setShown('rating-popup', false);
+    openPage(routerAddress(starRouterKey(value)));
+  });
+  byId('rating-close')?.addEventListener('click', () => {
+    setShown('rating-popup', false);
+    setItem('user_rating_done', 'closed');
+    setItem('user_rating_closed_at', String(Date.now()));
+  });
+}
+
+/** The bubble over the + button, offered each UTC day until + is pressed once that day. */
+export function startAddNoteTooltip(): void {
+  const bubble = byId('tooltip-note');
+  if (!bubble) return;
+  const today = (): string => utcDay(Date.now());
+  const read = () => readNoteClicks(getItem('noteClicks'), today());
+  const shouldShow = (): boolean => {
+    const decision = tooltipDecision(read(), today());
+    if (decision.store) setItem('noteClicks', JSON.stringify(decision.store));
+    return decision.show;
+  };
+
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  let repeat: ReturnType<typeof setInterval> | undefined;
+  const flash = (): void => {
+    bubble.classList.add('shown');
+    hideTimer = setTimeout(() => bubble.classList.remove('shown'), TOOLTIP_SHOWN_MS);
+  };
+  if (shouldShow()) {
+    flash();
+    repeat = setInterval(flash, TOOLTIP_PERIOD_MS);
+  }
+
+  byId('add-note')?.addEventListener('click', () => {
+    const next = recordPress(read(), today());
+    if (next) setItem('noteClicks', JSON.stringify(next));
+    if (!shouldShow()) {
+      clearInterval(repeat);
+      clearTimeout(hideTimer);
+      bubble.remove();
+    }
+  });
+}

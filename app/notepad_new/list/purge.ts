@@ -1,0 +1,31 @@
+// The start-up purge of recycle-bin notes older than 30 days.
+import { sendDeleteOldRecycleBin } from '../account/notesService.ts';
+import { loadNotes, saveNotes } from '../notes/store.ts';
+import { showCustomAlert } from '../toast.ts';
+import { displayAllNotes } from './categories.ts';
+import { oldRecycleBinIds, withoutIds } from './rules/purge.ts';
+
+/**
+ * Removes the old bin notes from the store, then tells the service. Runs as
+ * the first page-ready handler; any failure is logged and start-up goes on,
+ * with nothing written when it failed before the write.
+ */
+export function deleteOldRecycleBinNotes(): void {
+  try {
+    const list = loadNotes();
+    const ids = oldRecycleBinIds(list, Date.now());
+    if (ids.length === 0) return;
+    if (!saveNotes(withoutIds(list, ids))) {
+      console.error('recycle bin purge: the store refused the write');
+      showCustomAlert('Old notes of the RecycleBin could not be deleted: the device storage is full.');
+      return;
+    }
+    void sendDeleteOldRecycleBin(ids).then((result) => {
+      if (result.kind !== 'success') return;
+      showCustomAlert('Old notes of RecycleBin successfully deleted!');
+      displayAllNotes();
+    }).catch((error: unknown) => console.error('recycle bin purge: refresh failed', error));
+  } catch (error) {
+    console.error('recycle bin purge failed', error);
+  }
+}
