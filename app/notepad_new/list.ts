@@ -3,6 +3,11 @@
 // (page-ready handlers, phase 2), when it has loaded (load handlers, phase 3).
 import './list/list.css';
 import { getLoginState, takeOverSession } from './account/session.ts';
+// -- sync, retrieve and connectivity (account/) --
+import { startConnectivityWatcher } from './account/connectivity.ts';
+import { retrieveNotes } from './account/retrieve.ts';
+import { syncNotes } from './account/sync.ts';
+// --
 import { displayAllNotes, displayCategories, displayRecycleBinCategory, setRecycleBinOptionsHandler } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
 import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
@@ -43,11 +48,19 @@ function showRecycleBin(): void {
 // Not yet wired operations of the features module fall back to doing nothing.
 const pending = (): void => undefined;
 
+// -- sync, retrieve and connectivity (account/) --
+// Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
+const runRetrieve = (): void => void retrieveNotes();
+// --
+
 // ---- Phase 1 -------------------------------------------------------------
 // 1. Settings: the places they fill.
 fillSettingsTexts();
 
 // 2. First module: session and PIN.
+// -- sync: the first load handler --
+onPageLoad(() => void syncNotes());
+// --
 takeOverSession();
 showLoginVariant(getLoginState());
 wirePinDialog();
@@ -60,7 +73,7 @@ writeBackVersionLinks();
 setRecycleBinOptionsHandler(pending);
 
 // 4. Scripts module: grid, categories and search.
-configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: pending });
+configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
 onPageReady(() => {
   if (storeProblem() !== null) showCustomAlert(UNREADABLE_NOTES_MESSAGE);
   wireGrid();
@@ -80,4 +93,7 @@ onPageLoad(() => {
   showRatingPopup();
 });
 startAddNoteTooltip();
-wireChrome({ retrieveNotes: pending, showRecycleBin, openDeleteSelection: pending, backupNotes: pending, setupPin });
+wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: pending, backupNotes: pending, setupPin });
+// -- connectivity watcher: last, after the footer line has been filled --
+startConnectivityWatcher();
+// --

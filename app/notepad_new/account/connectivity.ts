@@ -1,0 +1,43 @@
+// The connectivity watcher: keeps the footer line informed about the network
+// and syncs again whenever it comes back. It starts once, after the footer
+// line has been filled, and runs for the life of the page.
+import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
+import { syncNotes } from './sync.ts';
+import { copyFooterContent, putFooterContent, showFooterStatus } from './syncStatus.ts';
+
+export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
+export const CHECK_INTERVAL_MS = 300_000;
+
+let offline = false;
+/** The footer line as it was when the watcher started, before any sync. */
+let restoreContent: Node[] = [];
+let started = false;
+
+export function showOfflineAlert(): void {
+  showFooterStatus(OFFLINE_TEXT, 'red');
+  offline = true;
+}
+
+export function restoreAlertContent(): void {
+  putFooterContent(restoreContent);
+  offline = false;
+  void syncNotes();
+}
+
+export function checkInternetConnection(): void {
+  const online = isOnline();
+  if (!online && !offline) showOfflineAlert();
+  else if (online && offline) restoreAlertContent();
+}
+
+/** Takes the footer line as the restore content, checks at once and then every 5 minutes. */
+export function startConnectivityWatcher(): void {
+  if (started) return;
+  started = true;
+  restoreContent = copyFooterContent();
+  offline = false;
+  checkInternetConnection();
+  setInterval(checkInternetConnection, CHECK_INTERVAL_MS);
+  onOffline(showOfflineAlert);
+  onOnline(restoreAlertContent);
+}
