@@ -8,6 +8,12 @@ import { startConnectivityWatcher } from './account/connectivity.ts';
 import { retrieveNotes } from './account/retrieve.ts';
 import { syncNotes } from './account/sync.ts';
 // --
+// -- recycle bin, bulk delete and restore, purge, export (list/) --
+import { openDeleteSelection } from './list/bulkDelete.ts';
+import { backupNotes } from './list/exportNotes.ts';
+import { deleteOldRecycleBinNotes } from './list/purge.ts';
+import { openRecycleBinOptions } from './list/recycleBin.ts';
+// --
 import { displayAllNotes, displayCategories, displayRecycleBinCategory, setRecycleBinOptionsHandler } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
 import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
@@ -45,9 +51,6 @@ function showRecycleBin(): void {
   displayRecycleBinCategory();
 }
 
-// Not yet wired operations of the features module fall back to doing nothing.
-const pending = (): void => undefined;
-
 // -- sync, retrieve and connectivity (account/) --
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
 const runRetrieve = (): void => void retrieveNotes();
@@ -61,6 +64,9 @@ fillSettingsTexts();
 // -- sync: the first load handler --
 onPageLoad(() => void syncNotes());
 // --
+// -- purge: the first page-ready handler; it catches and logs its own failures --
+onPageReady(deleteOldRecycleBinNotes);
+// --
 takeOverSession();
 showLoginVariant(getLoginState());
 wirePinDialog();
@@ -70,7 +76,9 @@ onPageLoad(checkPinLock);
 writeBackVersionLinks();
 
 // 3. Features module: bin, delete, restore, export, sync (operations only).
-setRecycleBinOptionsHandler(pending);
+// -- recycle bin: the bin view's "Options" chip --
+setRecycleBinOptionsHandler(openRecycleBinOptions);
+// --
 
 // 4. Scripts module: grid, categories and search.
 configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
@@ -93,7 +101,7 @@ onPageLoad(() => {
   showRatingPopup();
 });
 startAddNoteTooltip();
-wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: pending, backupNotes: pending, setupPin });
+wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
 // -- connectivity watcher: last, after the footer line has been filled --
 startConnectivityWatcher();
 // --
