@@ -51,10 +51,18 @@ export interface RichTextInstance {
 
 type Control = string | IControlType;
 
-// Icons of our own controls. The line icons are drawn with strokes, so their
-// own fill is kept off against the component's icon rule.
+// Icons of our own controls: line icons like the component's own, from the
+// <svg> element on (no leading comment) so that the component sizes them as
+// its own, with its stroke weight, and drawn by strokes only: the shapes sit
+// in an unfilled group, as in the component's own icons, since its icon rule
+// fills the <svg> element.
 function lineIcon(svg: string): string {
-  return svg.replace(/\sfill="none"/, ' style="fill:none"');
+  return svg
+    .slice(Math.max(0, svg.indexOf('<svg')))
+    .replace(/\sclass="[^"]*"/, '')
+    .replace(/stroke-width="2"/, 'stroke-width="2.5"')
+    .replace(/>/, '><g fill="none">')
+    .replace(/<\/svg>\s*$/, '</g></svg>');
 }
 
 const OWN_ICONS: Record<string, string> = {
@@ -317,6 +325,10 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
     showWordsCounter: false,
     showXPathInStatusbar: false,
     uploader: { insertImageAsBase64URI: true },
+    // Pastes keep their formatting (sanitised) without a question each time.
+    askBeforePasteHTML: false,
+    askBeforePasteFromWord: false,
+    defaultActionOnPasteFromWord: 'insert_clear_html',
     cleanHTML: { sanitizer: sanitizeHtml },
     language: 'en',
   } as Parameters<typeof Jodit.make>[1]);

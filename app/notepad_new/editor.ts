@@ -1,0 +1,27 @@
+// Note editor screen: the start-up order, in the order the page runs it.
+import './editor.css';
+import { onPageReady } from '../platform/dom.ts';
+import { bindCategoryDialog } from './editor/categoryDialog.ts';
+import { bindColorDialog } from './editor/colorDialog.ts';
+import { bindDialogs } from './editor/dialogs.ts';
+import { showHeaderIcons } from './editor/icons.ts';
+import { bindImageDialog } from './editor/imageDialog.ts';
+import { bindBackAndSave, loadSelectedNote } from './editor/loadSave.ts';
+import { bindModes, initializeBasicEditor } from './editor/modes.ts';
+import { bindTemplates } from './editor/templates.ts';
+
+// Notes script: every control of the screen.
+showHeaderIcons();
+bindDialogs();
+bindBackAndSave();
+bindColorDialog();
+bindCategoryDialog();
+bindImageDialog();
+bindTemplates();
+// Mode script: the content field and the "Editor Pro" box.
+bindModes();
+
+// When the page is ready: the note first, then the mode script's start of
+// the basic toolbar, which finds the instance the note started and leaves it.
+onPageReady(loadSelectedNote);
+onPageReady(() => initializeBasicEditor());

@@ -1,0 +1,75 @@
+// Start of the screen from the handed-over note, and the save back into the
+// note store on Back or Save.
+import { openPage } from '../../platform/navigation.ts';
+import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../notes/note.ts';
+import { showCustomAlert } from '../toast.ts';
+import { elements } from './elements.ts';
+import { activeEditor, initializeBasicEditor, initializeFullEditor } from './modes.ts';
+import { generateUniqueId, getCurrentDateTime, loadNotes, readSelectedNote, saveNotes } from './noteStore.ts';
+import { planSave, type GatheredNote } from './rules/save.ts';
+import { appliedColor, applyColor, displayImage, pageState } from './state.ts';
+
+export { isNoteModified } from './rules/save.ts';
+
+/** The list screen, in the same folder as this page. */
+export const LIST_SCREEN = 'index.html';
+
+export const SAVE_FAILED_MESSAGE = 'The note could not be saved: the storage is full. Your changes are still on this screen.';
+
+/** Fills the screen from `selectedNote` and starts the editing area in the note's mode. */
+export function loadSelectedNote(): void {
+  const record = readSelectedNote();
+  if (!record) {
+    applyColor(DEFAULT_COLOR);
+    initializeBasicEditor('');
+    return;
+  }
+  elements.title.value = noteText(record, 'title');
+  const content = noteText(record, 'content');
+  elements.content.value = content;
+  applyColor(record.color);
+  pageState.currentImage = noteText(record, 'image');
+  pageState.currentCategory = noteText(record, 'category');
+  if (pageState.currentImage !== '') displayImage(pageState.currentImage);
+  const full = record.useCKEditor === true;
+  elements.editorPro.checked = full;
+  if (full) initializeFullEditor(content);
+  else initializeBasicEditor(content);
+}
+
+function gatherNote(): GatheredNote {
+  const instance = activeEditor();
+  return {
+    title: elements.title.value,
+    content: instance ? instance.getContent() : elements.content.value,
+    color: appliedColor() ?? DEFAULT_COLOR,
+    image: pageState.currentImage,
+    category: pageState.currentCategory === '' ? UNCATEGORIZED : pageState.currentCategory,
+    useCKEditor: elements.editorPro.checked,
+  };
+}
+
+/**
+ * Writes the screen's note into the store. True when the store holds it (or
+ * the note was empty and nothing was to be written); false when the write
+ * failed, in which case the edit is still on the screen.
+ */
+export function saveCurrentNote(): boolean {
+  const outcome = planSave(loadNotes(), readSelectedNote(), gatherNote(), getCurrentDateTime(), generateUniqueId);
+  if (outcome.kind === 'empty') return true;
+  return saveNotes(outcome.list);
+}
+
+/** Back and Save: save, then open the list screen, unless the save failed. */
+function saveAndLeave(): void {
+  if (saveCurrentNote()) {
+    openPage(LIST_SCREEN);
+    return;
+  }
+  showCustomAlert(SAVE_FAILED_MESSAGE);
+}
+
+export function bindBackAndSave(): void {
+  elements.backButton.addEventListener('click', saveAndLeave);
+  elements.saveButton.addEventListener('click', saveAndLeave);
+}

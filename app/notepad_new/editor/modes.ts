@@ -1,0 +1,93 @@
+// Editing modes: the content field edited in the rich-text editing area with
+// the basic toolbar, or with the full one when "Editor Pro" is ticked.
+import { createRichText, findRichText, type RichTextInstance } from '../../platform/richtext.ts';
+import { CONTENT_FIELD_ID, elements } from './elements.ts';
+import { hideHTMLTags } from './rules/markup.ts';
+import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroupSpec } from './rules/toolbars.ts';
+
+/** Delay between taking down one toolbar and putting up the other. */
+export const MODE_SWITCH_DELAY_MS = 100;
+
+let pendingCreation: ReturnType<typeof setTimeout> | null = null;
+
+/** The instance on the content field, if one exists or is being created. */
+export function activeEditor(): RichTextInstance | null {
+  return findRichText(CONTENT_FIELD_ID);
+}
+
+function createEditor(toolbar: readonly ToolbarGroupSpec[], initialContent: string): void {
+  createRichText(elements.content, {
+    removePlugins: REMOVED_PLUGINS,
+    height: editorHeight(window.innerHeight),
+    width: '100%',
+    toolbar,
+    onReady: (instance) => instance.setContent(initialContent),
+    onChange: () => syncContent(),
+  });
+}
+
+function startEditor(full: boolean, initialContent: string): void {
+  if (full) initializeFullEditor(initialContent);
+  else initializeBasicEditor(initialContent);
+}
+
+/** Creates the instance with the basic toolbar; an existing instance is left in place. */
+export function initializeBasicEditor(initialContent = ''): void {
+  if (activeEditor()) {
+    console.warn('editor: an editing area already exists; the basic toolbar is not started again');
+    return;
+  }
+  createEditor(BASIC_TOOLBAR, initialContent);
+}
+
+/** Creates the instance with the full toolbar; an existing instance is left in place. */
+export function initializeFullEditor(initialContent = ''): void {
+  if (activeEditor()) {
+    console.warn('editor: an editing area already exists; the full toolbar is not started');
+    return;
+  }
+  createEditor(FULL_TOOLBAR, initialContent);
+}
+
+/** Copies the instance's content into the content field. */
+export function syncContent(): void {
+  const instance = activeEditor();
+  if (instance) elements.content.value = instance.getContent();
+}
+
+/**
+ * Click on "Editor Pro" (the box already shows its new state): the content
+ * goes into the field, the instance is taken down and, after a short delay,
+ * put up again with the other toolbar and the field's content.
+ */
+export function toggleEditorMode(): void {
+  if (pendingCreation !== null) {
+    clearTimeout(pendingCreation);
+    pendingCreation = null;
+  }
+  const instance = activeEditor();
+  if (!instance) {
+    startEditor(elements.editorPro.checked, elements.content.value);
+    return;
+  }
+  syncContent();
+  instance.destroy();
+  elements.content.hidden = false;
+  pendingCreation = setTimeout(() => {
+    pendingCreation = null;
+    startEditor(elements.editorPro.checked, elements.content.value);
+  }, MODE_SWITCH_DELAY_MS);
+}
+
+/** Input into the plain field while no instance is active: markup is removed from its whole text. */
+export function toggleSimpleTextarea(): void {
+  if (activeEditor()) return;
+  const field = elements.content;
+  const text = hideHTMLTags(field.value);
+  if (text !== field.value) field.value = text;
+}
+
+export function bindModes(): void {
+  elements.content.addEventListener('input', toggleSimpleTextarea);
+  elements.editorPro.addEventListener('click', toggleEditorMode);
+}

@@ -1,0 +1,105 @@
+// Helpers shared by the editor's browser tests.
+import { expect, type Page } from '@playwright/test';
+
+export const EDITOR_PAGE = '/notepad_new/notes.html';
+
+export interface SeedNote {
+  id: number | string;
+  title?: unknown;
+  content?: unknown;
+  color?: unknown;
+  image?: unknown;
+  category?: unknown;
+  atualizado?: unknown;
+  useCKEditor?: unknown;
+  [member: string]: unknown;
+}
+
+export function note(id: number | string, fields: Partial<SeedNote> = {}): SeedNote {
+  return {
+    id,
+    title: `Note ${id}`,
+    content: `<p>Content of note ${id}</p>`,
+    color: 'rgb(173, 216, 230)',
+    image: '',
+    category: 'Uncategorized',
+    atualizado: '2025-01-02 03:04:05',
+    useCKEditor: false,
+    ...fields,
+  };
+}
+
+/** Records CSP violations and page errors from the very start of every page. */
+export async function watchPage(page: Page): Promise<{ violations: string[]; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('dialog', (dialog) => {
+    errors.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return {
+    errors,
+    get violations() {
+      return errors.filter((text) => /Content Security Policy/i.test(text));
+    },
+  };
+}
+
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
+}
+
+/** Seeds local storage from the empty error page, then opens the editor. */
+export async function openEditor(page: Page, options: { notes?: unknown[] | null; selected?: unknown; raw?: Record<string, string> } = {}): Promise<void> {
+  const entries: Record<string, string> = { ...(options.raw ?? {}) };
+  if (options.notes) entries.notes = JSON.stringify(options.notes);
+  if (options.selected !== undefined) entries.selectedNote = JSON.stringify(options.selected);
+  await page.goto('/error.html');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await page.goto(EDITOR_PAGE);
+  await expect(page.locator('.jodit-container')).toBeVisible();
+}
+
+export async function storedNotes(page: Page): Promise<Record<string, unknown>[]> {
+  const raw = await page.evaluate(() => localStorage.getItem('notes'));
+  return raw === null ? [] : (JSON.parse(raw) as Record<string, unknown>[]);
+}
+
+export async function storedRaw(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The editing area's live content element. */
+export function editingArea(page: Page) {
+  return page.locator('.jodit-wysiwyg');
+}
+
+/** Toolbar button of the editing area by the component's control name. */
+export function toolbarButton(page: Page, control: string) {
+  return page.locator(`.jodit-toolbar-button_${control}`);
+}
+
+export async function typeInEditor(page: Page, text: string): Promise<void> {
+  await editingArea(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(text);
+}
+
+/** Content of the instance as the screen reads it on a save. */
+export async function editorValue(page: Page): Promise<string> {
+  return page.locator('#note-content').evaluate(() => {
+    const area = document.querySelector('.jodit-wysiwyg');
+    return area ? (area as HTMLElement).getHTML() : '';
+  });
+}
