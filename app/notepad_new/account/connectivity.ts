@@ -30,14 +30,24 @@ export function checkInternetConnection(): void {
   else if (online && offline) restoreAlertContent();
 }
 
-/** Takes the footer line as the restore content, checks at once and then every 5 minutes. */
-export function startConnectivityWatcher(): void {
-  if (started) return;
+/**
+ * Takes the footer line as the restore content, checks at once and then
+ * every 5 minutes, and follows the network's events. Returns a function that
+ * stops it (the page itself never does).
+ */
+export function startConnectivityWatcher(): () => void {
+  if (started) return () => undefined;
   started = true;
   restoreContent = copyFooterContent();
   offline = false;
   checkInternetConnection();
-  setInterval(checkInternetConnection, CHECK_INTERVAL_MS);
-  onOffline(showOfflineAlert);
-  onOnline(restoreAlertContent);
+  const timer = setInterval(checkInternetConnection, CHECK_INTERVAL_MS);
+  const stopOffline = onOffline(showOfflineAlert);
+  const stopOnline = onOnline(restoreAlertContent);
+  return () => {
+    clearInterval(timer);
+    stopOffline();
+    stopOnline();
+    started = false;
+  };
 }

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const openPage = vi.fn();
+const toasts: string[] = [];
+const displayAllNotes = vi.fn();
+vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
+vi.mock('../toast.ts', () => ({ showCustomAlert: (message: string) => toasts.push(message) }));
+vi.mock('../list/categories.ts', () => ({ displayAllNotes }));
+
+const retrieve = await import('./retrieve.ts');
+const { retrieveNotes } = retrieve;
+const { siteBase } = await import('../settings.ts');
+
+const SECRET = 'tok-1a2b3c';
+const STORED = [{ id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' }, { id: 2, title: 'two', atualizado: '2025-01-02 10:00:00' }];
+let fetchMock: ReturnType<typeof vi.fn>;
+let answer: () => Promise<Response>;
+let online: boolean;
+
+const stored = () => localStorage.getItem('notes');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+  const footer = document.createElement('footer');
+  footer.id = 'alert-note';
+  footer.textContent = 'footer line';
+  document.body.append(footer);
+  localStorage.clear();
+  localStorage.setItem('notes', JSON.stringify(STORED));
+  document.cookie = `id_session=${SECRET}; path=/`;
+  toasts.length = 0;
+  openPage.mockClear();
+  displayAllNotes.mockClear();
+  online = true;
+  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  answer = async () => new Response('[]');
+  fetchMock = vi.fn((_url: string, _init: RequestInit) => answer());
+  vi.stubGlobal('fetch', fetchMock);
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('before the request', () => {
+  it('offline: the toast, and nothing sent', async () => {
+    online = false;
+    await retrieveNotes();
+    expect(toasts).toEqual([retrieve.RETRIEVE_OFFLINE]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([['absent', null], ['empty', ''], ['the word null', 'null'], ['the word Undefined', 'Undefined']])(
+    'session id %s: the footer text, then the login page after 2000 ms',
+    async (_name, value) => {
+      document.cookie = value === null ? 'id_session=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/' : `id_session=${value}; path=/`;
+      document.cookie = 'name_session=Ann; path=/';
+      await retrieveNotes();
+      expect(document.getElementById('alert-note')?.textContent).toBe(retrieve.RETRIEVE_SESSION_EXPIRED);
+      expect(fetchMock).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(openPage).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(openPage).toHaveBeenCalledWith(`${siteBase}users/login`);
+    },
+  );
+
+  it('sends the summary in reading order, and an empty summary when the store is empty', async () => {
+    await retrieveNotes();
+    localStorage.removeItem('notes');
+    await retrieveNotes();
+    expect(fetchMock.mock.calls.map(([url, init]) => [url, init.body])).toEqual([
+      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, '[{"id":2,"atualizado":"2025-01-02 10:00:00"},{"id":1,"atualizado":"2025-01-01 10:00:00"}]'],
+      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, '[]'],
+    ]);
+  });
+});
+
+describe('answers that change nothing', () => {
+  it.each([
+    { name: 'HTML', respond: async () => new Response('<html><body>Bad gateway</body></html>', { status: 502 }), toast: retrieve.RETRIEVE_FAILED },
+    { name: 'a refused request', respond: () => Promise.reject(new TypeError('Failed to fetch')), toast: retrieve.RETRIEVE_FAILED },
+    { name: 'an object', respond: async () => new Response('{"status":"error","message":"Session unknown"}', { status: 401 }), toast: retrieve.RETRIEVE_BAD_FORMAT },
+    { name: 'a JSON string', respond: async () => new Response('"notes"'), toast: retrieve.RETRIEVE_BAD_FORMAT },
+    { name: 'an empty array', respond: async () => new Response('[]'), toast: retrieve.RETRIEVE_NOTHING },
+    { name: 'an array of non-records', respond: async () => new Response('[null, 3]'), toast: retrieve.RETRIEVE_NOTHING },
+  ])('$name: its toast, the store untouched, no redraw', async ({ respond, toast }) => {
+    const before = stored();
+    answer = respond;
+    await retrieveNotes();
+    expect(toasts).toEqual([toast]);
+    expect(stored()).toBe(before);
+    expect(displayAllNotes).not.toHaveBeenCalled();
+  });
+
+  it('a service that never answers gives up after the timeout with the failure toast', async () => {
+    fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    const done = retrieveNotes();
+    await vi.advanceTimersByTimeAsync(retrieve.RETRIEVE_TIMEOUT_MS - 1);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(toasts).toEqual([retrieve.RETRIEVE_FAILED]);
+  });
+
+  it('a store that refuses the write: the store untouched, a toast that says so', async () => {
+    const before = stored();
+    answer = async () => new Response('[{"id":7}]');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await retrieveNotes();
+    expect(stored()).toBe(before);
+    expect(toasts).toEqual([retrieve.RETRIEVE_NOT_SAVED]);
+    expect(displayAllNotes).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers with records', () => {
+  it('merges, stores in reading order with new records last, redraws, then toasts', async () => {
+    answer = async () => new Response(JSON.stringify([{ id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]));
+    await retrieveNotes();
+    expect(JSON.parse(stored()!)).toEqual([STORED[1], { id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]);
+    expect(displayAllNotes).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([retrieve.RETRIEVE_DONE]);
+  });
+
+  it('keeps a change made to the store while the answer was on its way', async () => {
+    let release: (response: Response) => void = () => undefined;
+    answer = () => new Promise((resolve) => { release = resolve; });
+    const done = retrieveNotes();
+    localStorage.setItem('notes', JSON.stringify([...STORED, { id: 3, title: 'written meanwhile' }]));
+    release(new Response('[{"id":9}]'));
+    await done;
+    expect(JSON.parse(stored()!)).toEqual([{ id: 3, title: 'written meanwhile' }, STORED[1], STORED[0], { id: 9 }]);
+  });
+});

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const openPage = vi.fn();
+vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
+
+const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
+const { siteBase } = await import('../settings.ts');
+
+const FOOTER_LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';
+const SECRET = 'tok-9f8e7d';
+let answer: () => Promise<Response>;
+let fetchMock: ReturnType<typeof vi.fn>;
+let logged: string[];
+
+function footerText(): string {
+  return document.getElementById('alert-note')?.textContent ?? '';
+}
+
+function setCookies(values: Record<string, string>): void {
+  for (const name of ['id_session', 'name_session']) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/`;
+  for (const [name, value] of Object.entries(values)) document.cookie = `${name}=${value}; path=/`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+  const footer = document.createElement('footer');
+  footer.id = 'alert-note';
+  footer.textContent = FOOTER_LINE;
+  document.body.append(footer);
+  localStorage.clear();
+  localStorage.setItem('notes', JSON.stringify([{ id: 1 }, { id: 2 }]));
+  setCookies({ id_session: SECRET, name_session: 'Ann' });
+  answer = async () => new Response('{"status":"success","message":"2 notes synchronized."}');
+  fetchMock = vi.fn((_url: string, _init: RequestInit) => answer());
+  vi.stubGlobal('fetch', fetchMock);
+  logged = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(`${level}: ${args.map(String).join(' ')}`);
+    });
+  }
+  openPage.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('session rules', () => {
+  it.each([
+    { name: 'no session id but a user name: expired, then the login page', cookies: { name_session: 'Ann' }, text: SYNC_SESSION_EXPIRED, redirect: true },
+    { name: 'session id "NULL" with a user name: expired', cookies: { id_session: 'NULL', name_session: 'Ann' }, text: SYNC_SESSION_EXPIRED, redirect: true },
+    { name: 'blank session id and no name: not logged in', cookies: { id_session: '  ' }, text: SYNC_NOT_LOGGED_IN, redirect: false },
+    { name: 'no cookies at all: not logged in', cookies: {}, text: SYNC_NOT_LOGGED_IN, redirect: false },
+    { name: 'name "undefined" counts as no name', cookies: { name_session: 'undefined' }, text: SYNC_NOT_LOGGED_IN, redirect: false },
+  ])('$name', async ({ cookies, text, redirect }) => {
+    setCookies(cookies);
+    await syncNotes();
+    expect(footerText()).toBe(text);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(openPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openPage.mock.calls).toEqual(redirect ? [[`${siteBase}users/login`]] : []);
+  });
+
+  it('a valid session with an empty store sends nothing and leaves the footer', async () => {
+    localStorage.setItem('notes', '[]');
+    await syncNotes();
+    localStorage.removeItem('notes');
+    await syncNotes();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(footerText()).toBe(FOOTER_LINE);
+  });
+
+  it('sends the whole store in reading order, under the session, and never logs the session id', async () => {
+    await syncNotes();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe(`${siteBase}notepad/sync?action=sync&id_session=${SECRET}`);
+    expect(init.body).toBe('[{"id":2},{"id":1}]');
+    expect(logged.some((line) => line.includes('"Ann"'))).toBe(true);
+    expect(logged.join('\n')).not.toContain(SECRET);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    { name: 'empty body', body: '  \n', level: null },
+    { name: 'HTML', body: '<!doctype html><p>Server error</p>', level: 'error' },
+    { name: '"no-change"', body: '{"status":"no-change"}', level: 'info' },
+    { name: 'another status', body: '{"status":"error","message":"Session unknown"}', level: 'error' },
+    { name: 'no status', body: '{"ok":true}', level: 'warn' },
+  ])('$name leaves the footer line as it is', async ({ body, level }) => {
+    answer = async () => new Response(body, { status: 500 });
+    await syncNotes();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(footerText()).toBe(FOOTER_LINE);
+    const answerLines = logged.filter((line) => !line.includes('session cookies read'));
+    if (level === null) expect(answerLines).toEqual([]);
+    else expect(answerLines.some((line) => line.startsWith(`${level}:`))).toBe(true);
+  });
+
+  it('a refused request is logged only', async () => {
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    await syncNotes();
+    expect(footerText()).toBe(FOOTER_LINE);
+    expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
+  });
+
+  it('a service that never answers gives up after the timeout', async () => {
+    fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    let settled = false;
+    void syncNotes().then(() => { settled = true; });
+    await vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(logged.some((line) => line.startsWith('error:') && line.includes('timeout'))).toBe(true);
+  });
+
+  it('"success" shows the green text for 3000 ms, then the footer line again', async () => {
+    await syncNotes();
+    expect(footerText()).toBe(SYNCHRONIZING);
+    expect(document.querySelector('#alert-note .footer-status-green')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(footerText()).toBe(SYNCHRONIZING);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(footerText()).toBe(FOOTER_LINE);
+  });
+
+  it('puts back what the footer held when the answer came, even if it changed meanwhile', async () => {
+    const footer = document.getElementById('alert-note')!;
+    footer.replaceChildren(document.createElement('b'));
+    footer.firstElementChild!.textContent = 'bold line';
+    await syncNotes();
+    footer.textContent = 'offline text';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(footer.childNodes).toHaveLength(1);
+    expect(footer.firstElementChild?.tagName).toBe('B');
+    expect(footer.textContent).toBe('bold line');
+  });
+
+  it('a second "success" within 3 s does not leave the green text behind', async () => {
+    await syncNotes();
+    await vi.advanceTimersByTimeAsync(1000);
+    await syncNotes();
+    expect(footerText()).toBe(SYNCHRONIZING);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(footerText()).toBe(SYNCHRONIZING);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footerText()).toBe(FOOTER_LINE);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(footerText()).toBe(FOOTER_LINE);
+  });
+
+  it('never changes the store', async () => {
+    const before = localStorage.getItem('notes');
+    answer = async () => new Response('[{"id":99}]');
+    await syncNotes();
+    expect(localStorage.getItem('notes')).toBe(before);
+  });
+});
