@@ -49,25 +49,27 @@ export function openDeleteSelection(): void {
   openDialog(DELETE_SELECTION_ID);
 }
 
+let warningYes: Record<WarningForm, HTMLButtonElement> | null = null;
+
 function warning(): HTMLElement {
-  return ensureModal(WARNING_ID, 'Warning', () => [
-    el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } }),
-    el('div', { className: 'modal-actions' }, [
-      modalButton('Yes', 'warning-yes-move', deleteSelectedNotes, true),
-      modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(), true),
-      modalButton('Not', 'warning-not', () => closeDialog(WARNING_ID)),
-    ]),
-  ], { role: 'alertdialog', describedBy: `${WARNING_ID}-text` });
+  return ensureModal(WARNING_ID, 'Warning', () => {
+    warningYes = {
+      move: modalButton('Yes', 'warning-yes-move', deleteSelectedNotes, true),
+      empty: modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(), true),
+    };
+    return [
+      el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } }),
+      el('div', { className: 'modal-actions', attrs: { id: `${WARNING_ID}-actions` } }),
+    ];
+  }, { role: 'alertdialog', describedBy: `${WARNING_ID}-text` });
 }
 
-/** The warning with only the "Yes" of the given form. */
+/** The warning with only the "Yes" of the given form, then "Not". */
 export function openWarning(form: WarningForm): void {
   const modal = warning();
-  const move = modal.querySelector<HTMLElement>('#warning-yes-move');
-  const empty = modal.querySelector<HTMLElement>('#warning-yes-empty');
-  if (move) move.hidden = form !== 'move';
-  if (empty) empty.hidden = form !== 'empty';
-  openDialog(WARNING_ID, modal.querySelector<HTMLElement>('#warning-not'));
+  const not = modalButton('Not', 'warning-not', () => closeDialog(WARNING_ID));
+  modal.querySelector(`#${WARNING_ID}-actions`)?.replaceChildren(warningYes![form], not);
+  openDialog(WARNING_ID, not);
 }
 
 /** "Yes" of the warning's move form: the checked notes go to the bin. */
