@@ -1,0 +1,32 @@
+// Standard zip archives built in the page (deflate), entries kept in the
+// order given.
+import { strToU8, Zip, ZipDeflate } from 'fflate';
+
+export interface ZipEntry {
+  name: string;
+  data: Uint8Array | string;
+}
+
+/** The archive of the entries; text is written as UTF-8. Names should be unique. */
+export function buildZip(entries: readonly ZipEntry[]): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+  });
+  for (const entry of entries) {
+    const file = new ZipDeflate(entry.name, { level: 6 });
+    zip.add(file);
+    file.push(typeof entry.data === 'string' ? strToU8(entry.data) : entry.data, true);
+  }
+  zip.end();
+  if (failure) throw failure;
+  const archive = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    archive.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return archive;
+}
