@@ -57,8 +57,25 @@ export async function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []);
 }
 
-/** Seeds local storage from the empty error page, then opens the editor. */
-export async function openEditor(page: Page, options: { notes?: unknown[] | null; selected?: unknown; raw?: Record<string, string> } = {}): Promise<void> {
+/**
+ * The list screen as an empty page, so that what a test reads back from the
+ * store is what the editor wrote (the list screen purges and rewrites it).
+ */
+export async function stubListScreen(page: Page): Promise<void> {
+  await page.route('**/notepad_new/index.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>List stand-in</title>' }),
+  );
+}
+
+/**
+ * Seeds local storage from the empty error page, then opens the editor.
+ * The list screen is replaced by an empty page unless `realList` is set.
+ */
+export async function openEditor(
+  page: Page,
+  options: { notes?: unknown[] | null; selected?: unknown; raw?: Record<string, string>; realList?: boolean } = {},
+): Promise<void> {
+  if (!options.realList) await stubListScreen(page);
   const entries: Record<string, string> = { ...(options.raw ?? {}) };
   if (options.notes) entries.notes = JSON.stringify(options.notes);
   if (options.selected !== undefined) entries.selectedNote = JSON.stringify(options.selected);

@@ -329,7 +329,8 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
     askBeforePasteHTML: false,
     askBeforePasteFromWord: false,
     defaultActionOnPasteFromWord: 'insert_clear_html',
-    cleanHTML: { sanitizer: sanitizeHtml },
+    // An emptied area gives empty HTML rather than an empty paragraph.
+    cleanHTML: { sanitizer: sanitizeHtml, collapseEmptyValueToEmptyString: true },
     language: 'en',
   } as Parameters<typeof Jodit.make>[1]);
   entry.editor = editor;
