@@ -113,10 +113,7 @@ export async function typeInEditor(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-/** Content of the instance as the screen reads it on a save. */
-export async function editorValue(page: Page): Promise<string> {
-  return page.locator('#note-content').evaluate(() => {
-    const area = document.querySelector('.jodit-wysiwyg');
-    return area ? (area as HTMLElement).getHTML() : '';
-  });
+/** The markup of the editing area as it stands. */
+export async function areaHtml(page: Page): Promise<string> {
+  return editingArea(page).evaluate((area) => area.getHTML());
 }

@@ -2,7 +2,7 @@
 // while no editing area exists, the list templates and the header's width rule.
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { editingArea, note, openEditor, storedNotes } from './editor-helpers.ts';
+import { areaHtml, editingArea, note, openEditor, storedNotes } from './editor-helpers.ts';
 
 const BASIC_CONTROLS = ['bold', 'italic', 'underline', 'ol', 'ul', 'font', 'fontsize'];
 const FULL_CONTROLS = [
@@ -66,7 +66,7 @@ test.describe('switching the toolbar', () => {
     const content = '<p>Keep <strong>this</strong> text</p><ul><li>and this item</li></ul>';
     await openAt(page, { content });
     await page.clock.pauseAt(Date.now() + 1000);
-    const before = await editingArea(page).innerHTML();
+    const before = await areaHtml(page);
 
     for (const [expectedControls, checked] of [[FULL_CONTROLS, true], [BASIC_CONTROLS, false]] as const) {
       await page.locator('#editor-pro-toggle').click();
@@ -80,7 +80,7 @@ test.describe('switching the toolbar', () => {
       await expect(page.locator('.jodit-container')).toHaveCount(1);
       await expect(page.locator('#note-content')).toBeHidden();
       expect(await toolbarControls(page)).toEqual(expectedControls);
-      expect(await editingArea(page).innerHTML()).toBe(before);
+      expect(await areaHtml(page)).toBe(before);
     }
   });
 
@@ -179,7 +179,7 @@ test.describe('list templates', () => {
     await page.locator('#tasks-button').click();
     await page.locator('#tasks-modal [data-close-modal]').click();
     await expect(page.locator('#tasks-modal')).toBeHidden();
-    expect(await editingArea(page).innerHTML()).toBe('<p>Groceries</p>');
+    expect(await areaHtml(page)).toBe('<p>Groceries</p>');
   });
 
   test('a template while no editing area exists goes into the plain field', async ({ page }) => {
