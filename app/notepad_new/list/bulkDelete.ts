@@ -57,10 +57,7 @@ function warning(): HTMLElement {
       move: modalButton('Yes', 'warning-yes-move', deleteSelectedNotes, true),
       empty: modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(), true),
     };
-    return [
-      el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } }),
-      el('div', { className: 'modal-actions', attrs: { id: `${WARNING_ID}-actions` } }),
-    ];
+    return [el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } })];
   }, { role: 'alertdialog', describedBy: `${WARNING_ID}-text` });
 }
 
@@ -68,7 +65,9 @@ function warning(): HTMLElement {
 export function openWarning(form: WarningForm): void {
   const modal = warning();
   const not = modalButton('Not', 'warning-not', () => closeDialog(WARNING_ID));
-  modal.querySelector(`#${WARNING_ID}-actions`)?.replaceChildren(warningYes![form], not);
+  not.classList.add('secondary');
+  const body = modal.querySelector('.modal-body');
+  body?.replaceChildren(...Array.from(body.children).slice(0, 1), warningYes![form], not);
   openDialog(WARNING_ID, not);
 }
 
