@@ -17,9 +17,9 @@ function footerText(): string {
   return document.getElementById('alert-note')?.textContent ?? '';
 }
 
-function setCookies(values: Record<string, string>): void {
+function setCookies(values: Partial<Record<string, string>>): void {
   for (const name of ['id_session', 'name_session']) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/`;
-  for (const [name, value] of Object.entries(values)) document.cookie = `${name}=${value}; path=/`;
+  for (const [name, value] of Object.entries(values)) if (value !== undefined) document.cookie = `${name}=${value}; path=/`;
 }
 
 beforeEach(() => {
