@@ -9,13 +9,14 @@ const notes = [
   note(2, { title: 'Blank category', category: '', atualizado: stamp(2) }),
   note(3, { title: 'Really uncategorized', category: 'Uncategorized', atualizado: stamp(3) }),
   note(4, { title: 'Layout', content: '<div>boxed</div>', category: 'Home', atualizado: stamp(4) }),
-  note(5, { title: 'Binned milk', content: 'milk', category: 'RecycleBin', atualizado: stamp(5) }),
+  // Binned within the last 30 days of T0, so the start-up purge keeps it.
+  note(5, { title: 'Binned milk', content: 'milk', category: 'RecycleBin', atualizado: '2026-02-20 10:00:00' }),
   note(6, { title: 'Milk run', content: 'buy', category: 'Home', atualizado: stamp(6) }),
 ];
 
 async function open(page: Page, entries: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(T0);
-  await seedStorage(page, { notes: JSON.stringify(notes), ...entries });
+  await seedStorage(page, { notes: JSON.stringify(notes), user_terms_accepted: '1', user_rating_done: 'closed', ...entries });
   await page.goto(LIST);
 }
 
@@ -141,7 +142,7 @@ test.describe('chip row scrolling', () => {
   const many = Array.from({ length: 14 }, (_, i) => note(i + 1, { category: `Category ${i + 1}`, atualizado: stamp(i) }));
 
   test('the arrows scroll by 100 units and a drag scrolls ten times the distance', async ({ page }) => {
-    await seedStorage(page, { notes: JSON.stringify(many) });
+    await seedStorage(page, { notes: JSON.stringify(many), user_terms_accepted: '1', user_rating_done: 'closed' });
     await page.goto(LIST);
     const row = page.locator('#category-list');
     const scroll = () => row.evaluate((el) => el.scrollLeft);

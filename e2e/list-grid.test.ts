@@ -3,8 +3,11 @@ import { note, readStorage, seedStorage, stamp, watchDialogs } from './support/a
 
 const LIST = '/notepad_new/index.html';
 
+// A returning user: the terms are accepted and the rating notice is done with.
+const returning = { user_terms_accepted: '1', user_rating_done: 'closed' };
+
 async function openList(page: Page, notes: unknown[] | null, cookies: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, notes === null ? {} : { notes: JSON.stringify(notes) }, cookies);
+  await seedStorage(page, notes === null ? returning : { ...returning, notes: JSON.stringify(notes) }, cookies);
   await page.goto(LIST);
 }
 
@@ -64,6 +67,7 @@ test.describe('note grid', () => {
   test('a saved page past the end shows no cards, no empty message and no active button', async ({ page }) => {
     const notes = Array.from({ length: 51 }, (_, i) => note(i + 1, { atualizado: stamp(i) }));
     await seedStorage(page, {
+      ...returning,
       notes: JSON.stringify(notes),
       currentPage: JSON.stringify({ page: 3, timestamp: Date.now() }),
     });
@@ -102,7 +106,7 @@ test.describe('note grid', () => {
   });
 
   test('the + button removes the hand-off and opens the editor', async ({ page }) => {
-    await seedStorage(page, { notes: JSON.stringify([note(1)]), selectedNote: JSON.stringify(note(1)) });
+    await seedStorage(page, { ...returning, notes: JSON.stringify([note(1)]), selectedNote: JSON.stringify(note(1)) });
     await page.goto(LIST);
     await page.getByRole('button', { name: 'Add note' }).click();
     await page.waitForURL(/notepad_new\/notes\.html$/);
@@ -110,7 +114,7 @@ test.describe('note grid', () => {
   });
 
   test('an unreadable store shows no notes, says so once and is kept', async ({ page }) => {
-    await seedStorage(page, { notes: '{broken' });
+    await seedStorage(page, { ...returning, notes: '{broken' });
     await page.goto(LIST);
     await expect(page.locator('.custom-alert')).toHaveCount(1);
     await expect(page.locator('#empty-message')).toBeVisible();
