@@ -3,17 +3,13 @@
 // (page-ready handlers, phase 2), when it has loaded (load handlers, phase 3).
 import './list/list.css';
 import { getLoginState, takeOverSession } from './account/session.ts';
-// -- sync, retrieve and connectivity (account/) --
 import { startConnectivityWatcher } from './account/connectivity.ts';
 import { retrieveNotes } from './account/retrieve.ts';
 import { syncNotes } from './account/sync.ts';
-// --
-// -- recycle bin, bulk delete and restore, purge, export (list/) --
 import { openDeleteSelection } from './list/bulkDelete.ts';
 import { backupNotes } from './list/exportNotes.ts';
 import { deleteOldRecycleBinNotes } from './list/purge.ts';
 import { openRecycleBinOptions } from './list/recycleBin.ts';
-// --
 import { displayAllNotes, displayCategories, displayRecycleBinCategory, setRecycleBinOptionsHandler } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
 import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
@@ -51,22 +47,18 @@ function showRecycleBin(): void {
   displayRecycleBinCategory();
 }
 
-// -- sync, retrieve and connectivity (account/) --
+// Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
 const runRetrieve = (): void => void retrieveNotes();
-// --
 
 // ---- Phase 1 -------------------------------------------------------------
 // 1. Settings: the places they fill.
 fillSettingsTexts();
 
 // 2. First module: session and PIN.
-// -- sync: the first load handler --
 onPageLoad(() => void syncNotes());
-// --
-// -- purge: the first page-ready handler; it catches and logs its own failures --
+// The purge is the first page-ready handler; it catches and logs its own failures.
 onPageReady(deleteOldRecycleBinNotes);
-// --
 takeOverSession();
 showLoginVariant(getLoginState());
 wirePinDialog();
@@ -76,9 +68,7 @@ onPageLoad(checkPinLock);
 writeBackVersionLinks();
 
 // 3. Features module: bin, delete, restore, export, sync (operations only).
-// -- recycle bin: the bin view's "Options" chip --
 setRecycleBinOptionsHandler(openRecycleBinOptions);
-// --
 
 // 4. Scripts module: grid, categories and search.
 configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
@@ -102,6 +92,5 @@ onPageLoad(() => {
 });
 startAddNoteTooltip();
 wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
-// -- connectivity watcher: last, after the footer line has been filled --
+// The watcher copies the footer line when it starts, so it comes after the fill.
 startConnectivityWatcher();
-// --
