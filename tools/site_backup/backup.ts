@@ -5,6 +5,7 @@
 import { constants, type Dirent } from 'node:fs';
 import { lstat, mkdir, open, opendir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { ZipFile as YazlZipFile } from 'yazl';
 import { archiveName, isArchiveFileName, isExpiredArchive, isIgnoredFile, isInIgnoredFolder } from './rules.ts';
 
@@ -30,7 +31,7 @@ export const cannotCreateArchiveMessage = '❌ Não foi possível criar o arquiv
 export const successPrefix = '✅ Backup criado com sucesso: ';
 
 /** Files opened ahead of the zip writer; each holds one descriptor until its data is written. */
-const maxOpenFiles = 8;
+const maxInFlight = 8;
 
 /** Exit statuses: 0 complete, 1 stopped (nothing or no archive written), 2 written with files left out. */
 export const exitComplete = 0;
@@ -61,7 +62,7 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
   const output = handle.createWriteStream();
   let failure: unknown = null;
   let skipped = 0;
-  let openFiles = 0;
+  let inFlight = 0;
   // Wakes the walk when a file slot frees up or the writing fails.
   let wake: (() => void) | null = null;
   const notify = (): void => {
@@ -90,13 +91,36 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
     warn(`⚠️ ${what} não incluído no backup: ${relativePath} (${reason(error)})`);
   };
 
+  // The writer looks for its next entry from the start of its list on every step, which
+  // grows quadratic with the number of files. Entries already written are moved aside
+  // while the walk runs and put back, in order, before the central directory is written.
+  // Only the central directory's data is kept of a written entry; its data source is let go.
+  type WriterEntry = { state: number; doFileDataPump?: unknown };
+  const entryList = zip as unknown as { entries?: WriterEntry[] };
+  const canRetire = Array.isArray(entryList.entries);
+  const writtenEntries: WriterEntry[] = [];
+  const entryDone = 3;
+  const retireWrittenEntries = (): void => {
+    const list = entryList.entries as WriterEntry[];
+    let done = 0;
+    while (done < list.length && (list[done] as WriterEntry).state === entryDone) done += 1;
+    for (const entry of list.splice(0, done)) {
+      entry.doFileDataPump = null;
+      writtenEntries.push(entry);
+    }
+  };
+  const restoreEntries = (): void => {
+    if (canRetire && writtenEntries.length > 0) entryList.entries = [...writtenEntries, ...(entryList.entries as WriterEntry[])];
+  };
+
   const addFile = async (path: string, relativePath: string): Promise<void> => {
-    while (openFiles >= maxOpenFiles && failure === null) {
+    while (inFlight >= maxInFlight && failure === null) {
       await new Promise<void>((resolve) => {
         wake = resolve;
       });
     }
     if (failure !== null) return;
+    if (canRetire) retireWrittenEntries();
     let file: FileHandle;
     try {
       file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
@@ -116,20 +140,18 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
       await file.close().catch(() => {});
       return;
     }
-    const entryOptions = { mtime: info.mtime, mode: info.mode & 0xffff };
-    if (info.size === 0) {
-      await file.close().catch(() => {});
-      zip.addBuffer(Buffer.alloc(0), relativePath, entryOptions);
-      return;
-    }
-    openFiles += 1;
-    // The size from stat is given to the writer, which then knows up front whether the
-    // entry needs ZIP64 fields; a file that grows meanwhile is read up to that size.
-    zip.addReadStreamLazy(relativePath, { ...entryOptions, size: info.size }, (callback) => {
-      const stream = file.createReadStream({ start: 0, end: info.size - 1 });
+    const size = info.size;
+    if (size === 0) await file.close().catch(() => {});
+    // Empty files need no compressor; the size from stat tells the writer up front
+    // whether the entry needs ZIP64 fields, and a file that grows meanwhile is read up to it.
+    const entryOptions = { mtime: info.mtime, mode: info.mode & 0xffff, size, compress: size > 0 };
+    inFlight += 1;
+    // The stream is made only when the writer reaches this entry.
+    zip.addReadStreamLazy(relativePath, entryOptions, (callback) => {
+      const stream = size > 0 ? file.createReadStream({ start: 0, end: size - 1 }) : Readable.from([]);
       stream.on('error', fail);
       stream.on('close', () => {
-        openFiles -= 1;
+        inFlight -= 1;
         notify();
       });
       callback(null, stream);
@@ -165,7 +187,10 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
     }
   }
 
-  if (failure === null) zip.end();
+  if (failure === null) {
+    restoreEntries();
+    zip.end();
+  }
   await Promise.race([written, failed]);
   if (failure !== null) {
     output.destroy();
