@@ -21,7 +21,6 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error -- plain JavaScript build script without type declarations
 import { buildTool } from './build.mjs';
 import { cannotCreateArchiveMessage, noZipSupportMessage, successPrefix } from './backup.ts';
 import { archiveName } from './rules.ts';
