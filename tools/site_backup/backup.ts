@@ -86,9 +86,9 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
   });
   zip.outputStream.on('error', fail).pipe(output);
 
-  const skip = (relativePath: string, error: unknown, what = 'Arquivo'): void => {
+  const skip = (relativePath: string, error: unknown, what = 'Arquivo não incluído'): void => {
     skipped += 1;
-    warn(`⚠️ ${what} não incluído no backup: ${relativePath} (${reason(error)})`);
+    warn(`⚠️ ${what} no backup: ${relativePath} (${reason(error)})`);
   };
 
   // The writer looks for its next entry from the start of its list on every step, which
@@ -183,7 +183,7 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
         }
       }
     } catch (error) {
-      if (failure === null) skip(relativeDir || '.', error, 'Pasta');
+      if (failure === null) skip(relativeDir || '.', error, 'Pasta não incluída');
     }
   }
 
