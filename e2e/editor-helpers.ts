@@ -44,6 +44,34 @@ export async function watchPage(page: Page): Promise<{ violations: string[]; err
     const seen: string[] = [];
     (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+
+    // Everything that could run and ever entered the live page, even for a moment.
+    const hazards: string[] = [];
+    (window as unknown as { __liveHazards: string[] }).__liveHazards = hazards;
+    const RISKY_TAGS = new Set(['script', 'iframe', 'object', 'embed', 'form', 'frame', 'base', 'meta']);
+    const ADDRESS = new Set(['href', 'src', 'action', 'formaction', 'data', 'xlink:href']);
+    const check = (element: Element) => {
+      const tag = element.localName;
+      if (RISKY_TAGS.has(tag) && !element.closest('head')) hazards.push(tag);
+      for (const { name, value } of element.attributes) {
+        if (/^on/i.test(name)) hazards.push(`${tag}[${name}]`);
+        // The cover image keeps its address as given; an image address cannot run script.
+        if (ADDRESS.has(name) && /^\s*(javascript|vbscript|data:text)/i.test(value) && element.id !== 'note-image') hazards.push(`${tag}[${name}]`);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          if (/^on/i.test(record.attributeName ?? '')) hazards.push(`attribute ${record.attributeName}`);
+          if (record.target instanceof Element) check(record.target);
+        }
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          check(node);
+          for (const inner of node.querySelectorAll('*')) check(inner);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true });
   });
   return {
     errors,
@@ -51,6 +79,11 @@ export async function watchPage(page: Page): Promise<{ violations: string[]; err
       return errors.filter((text) => /Content Security Policy/i.test(text));
     },
   };
+}
+
+/** What `watchPage` saw enter the live page that could run. */
+export async function liveHazardsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __liveHazards?: string[] }).__liveHazards ?? []);
 }
 
 export async function cspViolations(page: Page): Promise<string[]> {

@@ -168,7 +168,7 @@ const CONTROLS: Record<string, Control> = {
       const editor = view as IJodit;
       readClipboardHtml().then(
         (html) => {
-          if (html) editor.s.insertHTML(Jodit.modules.Helpers.cleanFromWord(html));
+          if (html) editor.s.insertHTML(Jodit.modules.Helpers.cleanFromWord(sanitizeHtml(html)));
         },
         (error: unknown) => clipboardRefused(editor, error),
       );
@@ -241,6 +241,39 @@ function buttonsFor(toolbar: readonly ToolbarGroup[]): Control[] {
 /** Whether a toolbar item name has a control here. */
 export function hasToolbarItem(item: string): boolean {
   return Object.hasOwn(CONTROLS, item);
+}
+
+/**
+ * The component parses inserted markup in the live page before its own
+ * cleaning runs. Pastes, inserts and drops from elsewhere are therefore
+ * sanitised before the component sees them.
+ */
+function cleanInsertedMarkup(editor: IJodit): void {
+  const selection = editor.s;
+  const insertHTML = selection.insertHTML.bind(selection);
+  selection.insertHTML = (html, insertCursorAfter) => insertHTML(typeof html === 'string' ? sanitizeHtml(html) : html, insertCursorAfter);
+
+  // Drags inside the editing area move content the component already holds.
+  let dragFromInside = false;
+  const area = editor.editor;
+  area.addEventListener('dragstart', () => {
+    dragFromInside = true;
+  });
+  area.addEventListener('dragend', () => {
+    dragFromInside = false;
+  });
+  area.addEventListener(
+    'drop',
+    (event) => {
+      const html = event.dataTransfer?.getData('text/html');
+      if (dragFromInside || !html) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      editor.s.insertCursorAtPoint(event.clientX, event.clientY);
+      editor.s.insertHTML(html);
+    },
+    true,
+  );
 }
 
 interface Entry {
@@ -334,6 +367,7 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
     language: 'en',
   } as Parameters<typeof Jodit.make>[1]);
   entry.editor = editor;
+  cleanInsertedMarkup(editor);
 
   editor.e.on('change', () => {
     if (registry.get(fieldId) !== entry || !config.onChange) return;
