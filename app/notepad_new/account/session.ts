@@ -1,7 +1,7 @@
 // The session handed over by the web site: taken from the list screen's
 // address into the session cookies, and read back from them.
 import { readCookieText, writeCookieText } from '../../platform/cookies.ts';
-import { currentSearch } from '../../platform/navigation.ts';
+import { currentSearch, dropQueryFromAddress } from '../../platform/navigation.ts';
 import {
   DIALOG_NAME_UNITS,
   SIDEBAR_NAME_UNITS,
@@ -64,6 +64,9 @@ export interface SessionState extends LoginState {
  * use: query keys into cookies, then the cookies and the login state.
  */
 export function takeOverSession(): SessionState {
-  setCookiesFromParams(getQueryParams());
+  const params = getQueryParams();
+  setCookiesFromParams(params);
+  // The session identifier does not stay in the address bar or the page history.
+  if (Object.values(params).some((value) => value !== undefined)) dropQueryFromAddress();
   return { cookies: getSessionCookies(), ...getLoginState() };
 }
