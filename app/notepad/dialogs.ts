@@ -1,5 +1,6 @@
 // The notepad's own dialogs (confirm, find and replace, characters, font,
 // about): opened with the dim mask, closed by their close mark.
+import { closeAllMenus } from './menus.ts';
 import { closeMask, openMask } from './pageLayout.ts';
 
 const dialog = (id: string): HTMLElement | null => document.getElementById(id);
@@ -7,6 +8,7 @@ const dialog = (id: string): HTMLElement | null => document.getElementById(id);
 export function openDialog(id: string): void {
   const box = dialog(id);
   if (!box) return;
+  closeAllMenus();
   box.hidden = false;
   openMask();
   box.querySelector<HTMLElement>('input, select, button:not(.modal-close)')?.focus();
