@@ -8,7 +8,7 @@ export interface ZipEntry {
 }
 
 /** The archive of the entries; text is written as UTF-8. Names should be unique. */
-export function buildZip(entries: readonly ZipEntry[]): Uint8Array {
+export function buildZip(entries: readonly ZipEntry[]): Uint8Array<ArrayBuffer> {
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
