@@ -195,6 +195,15 @@ test.describe('Content-Security-Policy', () => {
     await page.locator('[data-ref="qb-smiley"] button').click();
     await page.locator('.qb-smiley-item').first().click();
     await page.locator('[data-ref="qb-find"] button').click();
+    await page.keyboard.press('Escape');
+    // Every control that opens a popup or a list, opened and closed again.
+    for (const control of ['image', 'link', 'table', 'symbols', 'qb-styles', 'paragraph', 'font', 'fontsize', 'qb-text-color', 'qb-background-color']) {
+      await editingArea(page).click();
+      await page.locator(`[data-ref="${control}"] button`).first().click();
+      await expect(page.locator('.jodit-popup, .jodit-dialog__panel').first(), control).toBeVisible();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 300);
+    }
     await page.locator('#editor-pro-toggle').click();
     await expect(page.locator('[data-ref="bold"]')).toHaveCount(1);
     await expect(page.locator('[data-ref="source"]')).toHaveCount(0);

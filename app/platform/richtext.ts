@@ -93,6 +93,22 @@ const STYLES: Record<string, { element?: string; style?: Record<string, string> 
   'Inline Quotation': { element: 'q' },
 };
 
+/** A grid of smileys; a pick inserts it as text at the caret. */
+function smileyGrid(editor: IJodit, close: () => void): HTMLElement {
+  const grid = editor.c.div('qb-smiley-grid');
+  for (const smiley of SMILEYS) {
+    const button = editor.c.element('button', { type: 'button', class: 'qb-smiley-item', 'aria-label': smiley });
+    button.textContent = smiley;
+    button.addEventListener('click', () => {
+      editor.s.restore();
+      editor.s.insertNode(editor.ed.createTextNode(smiley));
+      close();
+    });
+    grid.append(button);
+  }
+  return grid;
+}
+
 function insertPlainText(editor: IJodit, text: string): void {
   const fragment = editor.ed.createDocumentFragment();
   text.split(/\r\n|\r|\n/).forEach((line, index) => {
@@ -185,13 +201,7 @@ const CONTROLS: Record<string, Control> = {
     name: 'qb-smiley',
     icon: 'qb-smiley',
     tooltip: 'Smiley',
-    list: SMILEYS,
-    childTemplate: (_editor, _key, value) => `<span class="qb-smiley-item">${value}</span>`,
-    // A list item's first argument is the item itself.
-    childExec: (view, _current, { control }) => {
-      const value: unknown = control.args?.[0];
-      if (typeof value === 'string' && SMILEYS.includes(value)) (view as IJodit).s.insertNode((view as IJodit).ed.createTextNode(value));
-    },
+    popup: (view, _current, close) => smileyGrid(view as IJodit, close),
   },
   specialChar: 'symbols',
   maximize: 'fullsize',
