@@ -158,7 +158,7 @@ test.describe('legacy list', () => {
     const banner = page.locator('#migration-bar');
     await expect(banner).toBeVisible();
     await expect(banner).toContainText('🚀 This version was discontinued on 30/12/2026, go to');
-    await expect(banner.getByRole('link', { name: 'New Version' })).toHaveAttribute('href', '/notepad/');
+    await expect(banner.getByRole('link', { name: 'New Version' })).toHaveAttribute('href', '/notepad_new/index.html');
     await banner.getByRole('button', { name: 'Fechar' }).click();
     await expect(banner).toBeHidden();
     const cookie = (await page.context().cookies()).find((c) => c.name === 'barra_migracao_oculta');
