@@ -39,8 +39,6 @@ export interface RichTextConfig {
 
 export interface RichTextInstance {
   readonly fieldId: string;
-  /** The toolbar item names this instance was created with, in order. */
-  readonly toolbarItems: readonly string[];
   /** The content as HTML. */
   getContent(): string;
   /** Replaces the content; the HTML is sanitised first. */
@@ -248,11 +246,6 @@ function buttonsFor(toolbar: readonly ToolbarGroup[]): Control[] {
   return buttons;
 }
 
-/** Whether a toolbar item name has a control here. */
-export function hasToolbarItem(item: string): boolean {
-  return Object.hasOwn(CONTROLS, item);
-}
-
 /**
  * The component parses inserted markup in the live page before its own
  * cleaning runs. Pastes, inserts and drops from elsewhere are therefore
@@ -318,7 +311,6 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   const entry: Entry = { editor: null, instance: null as unknown as RichTextInstance };
   const instance: RichTextInstance = {
     fieldId,
-    toolbarItems: config.toolbar.flatMap((group) => group.items),
     getContent() {
       const editor = entry.editor;
       if (!editor) return field.value;
