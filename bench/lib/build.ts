@@ -1,0 +1,56 @@
+// Builds what the benchmark serves and runs: the app (as `npm run build`
+// does, into a folder of its own), the baseline pages, and the backup tool.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+export const repoRoot = resolve(import.meta.dirname, '../..');
+
+export interface AppBuildSettings {
+  outDir: string;
+  assetOrigin: string;
+  siteBase: string;
+}
+
+/** The app, built by the project's own Vite config with the benchmark's origins. */
+export function buildApp(settings: AppBuildSettings): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QB_OUT_DIR: settings.outDir,
+      QB_ASSET_ORIGIN: settings.assetOrigin,
+      QB_SITE_BASE: settings.siteBase,
+    },
+  });
+  if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
+}
+
+/** The baseline pages of bench/pages, built by Vite with the same target and minifier as the app. */
+export async function buildBaselines(outDir: string): Promise<void> {
+  const root = join(repoRoot, 'bench/pages');
+  const pages = ['blank', 'list', 'editor', 'legacy'];
+  await build({
+    root,
+    base: '/bench/',
+    configFile: false,
+    publicDir: false,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
+    },
+  });
+}
+
+/** The backup tool as one file, as `npm run build:tools` bundles it. */
+export async function buildBackupTool(outfile: string): Promise<string> {
+  const { buildTool } = (await import(join(repoRoot, 'tools/site_backup/build.mjs'))) as {
+    buildTool(options: { outfile: string }): Promise<string>;
+  };
+  return buildTool({ outfile });
+}

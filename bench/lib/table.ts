@@ -1,0 +1,40 @@
+// The printed table: one line per row, the ratio being the figure that counts.
+
+export interface Row {
+  id: string;
+  what: string;
+  /** The app's figure (median), in `unit`. */
+  measured: number | null;
+  /** The baseline's figure (median) measured in the same invocation. */
+  baseline: number | null;
+  /** measured / baseline. */
+  ratio: number | null;
+  unit: string;
+  target: string;
+  /** Target met; null where the row has no target of its own. */
+  pass: boolean | null;
+  note?: string;
+}
+
+function figure(value: number | null, unit: string): string {
+  if (value === null || Number.isNaN(value)) return '–';
+  const digits = unit === 'ms' && value >= 100 ? 0 : value >= 100 ? 0 : 1;
+  return `${value.toFixed(digits)} ${unit}`.trim();
+}
+
+export function formatTable(rows: readonly Row[]): string {
+  const header = ['what', 'measured', 'baseline', 'ratio', 'target', 'result'];
+  const lines = rows.map((row) => [
+    row.what,
+    figure(row.measured, row.unit),
+    figure(row.baseline, row.unit),
+    row.ratio === null ? '–' : row.ratio.toFixed(2),
+    row.target,
+    row.pass === null ? (row.note?.startsWith('skipped') ? 'skipped' : '–') : row.pass ? 'met' : 'MISSED',
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]!.length)));
+  const format = (cells: string[]): string => `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
+  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  const notes = rows.filter((row) => row.note).map((row) => `  ${row.what}: ${row.note}`);
+  return [format(header), rule, ...lines.map(format), ...(notes.length ? ['', 'Notes:', ...notes] : [])].join('\n');
+}

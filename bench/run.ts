@@ -1,0 +1,380 @@
+// `npm run bench`: builds the app, serves it on a free loopback port, and
+// measures each row against a baseline taken in the same invocation, runs of
+// the two interleaved. Prints one table and writes the same figures as JSON
+// under bench/results/.
+//
+// Options (after `npm run bench --`):
+//   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
+//   --only=a,b        rows to run: list, search, editor, legacy, backup, weight
+//   --profile=ROW     also profile the app side of ROW once (list10k, search, editor, legacy, backup)
+//                     and print the functions with the most self time; the profile goes to bench/results/
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from '@playwright/test';
+import {
+  aptInstall, copyTool, fileSize, makeTree, removeIfPresent, runTimed, which, zipEntryCount, type ProcessRun,
+} from './lib/backup.ts';
+import { launchChromium, measurePage, newContext, profilePage, type PageCase, type PageResult } from './lib/browser.ts';
+import { buildApp, buildBackupTool, buildBaselines, repoRoot } from './lib/build.ts';
+import { EDITOR_END_MARK, makeLegacyNotes, makeLongNote, makeNotes, SEARCH_WORD } from './lib/data.ts';
+import { type CpuProfile, topSelfTime } from './lib/profile.ts';
+import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
+import { median, round } from './lib/stats.ts';
+import { formatTable, type Row } from './lib/table.ts';
+import { weighPages } from './lib/weight.ts';
+
+const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'legacy', 'backup'] as const;
+type Group = (typeof ROW_GROUPS)[number];
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+const requestedRuns = option('runs') === undefined ? null : Math.max(5, Number(option('runs')) || 5);
+const pageRuns = requestedRuns ?? 7;
+const backupRuns = requestedRuns ?? 5;
+const only = new Set((option('only') ?? ROW_GROUPS.join(',')).split(',').map((name) => name.trim()));
+const profileRow = option('profile');
+const wanted = (group: Group): boolean => only.has(group);
+
+const resultsDir = join(repoRoot, 'bench/results');
+const started = Date.now();
+const log = (line: string): void => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
+const LIST_SIZES = [1_000, 5_000, 10_000] as const;
+const PAGE_CARDS = 50;
+const EDITOR_NOTE_BYTES = 50 * 1024;
+const LEGACY_NOTES = 1_000;
+const TREE = { files: 20_000, bytes: 500 * 1024 * 1024 };
+
+const rows: Row[] = [];
+const raw: Record<string, unknown> = {};
+const cleanups: Array<() => Promise<void> | void> = [];
+
+function ratioRow(row: Omit<Row, 'ratio'>): Row {
+  const ratio = row.measured !== null && row.baseline !== null && row.baseline > 0 ? row.measured / row.baseline : null;
+  return { ...row, ratio };
+}
+
+/** Warm-up of each side, then `runs` pairs, alternating which side goes first. */
+async function comparePages(context: BrowserContext, origin: string, app: PageCase, base: PageCase, runs: number) {
+  await measurePage(context, origin, app);
+  await measurePage(context, origin, base);
+  const appRuns: PageResult[] = [];
+  const baseRuns: PageResult[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    if (i % 2 === 0) {
+      appRuns.push(await measurePage(context, origin, app));
+      baseRuns.push(await measurePage(context, origin, base));
+    } else {
+      baseRuns.push(await measurePage(context, origin, base));
+      appRuns.push(await measurePage(context, origin, app));
+    }
+  }
+  return { appRuns, baseRuns };
+}
+
+async function maybeProfile(id: string, context: BrowserContext, origin: string, app: PageCase): Promise<void> {
+  if (profileRow !== id) return;
+  const file = join(resultsDir, `${id}-${stamp()}.cpuprofile`);
+  const lines = await profilePage(context, origin, app, file);
+  log(`CPU profile of ${app.url} (${id}) written to ${file}`);
+  for (const line of lines) console.log(`    ${line}`);
+}
+
+function stamp(): string {
+  return new Date(started).toISOString().replace(/[:.]/g, '-');
+}
+
+async function pageRows(browser: Browser, origin: string): Promise<void> {
+  const context = await newContext(browser);
+  cleanups.push(() => context.close());
+
+  if (wanted('list') || wanted('search')) {
+    for (const size of LIST_SIZES) {
+      const searching = size === 10_000 && wanted('search');
+      if (!wanted('list') && !searching) continue;
+      const notes = JSON.stringify(makeNotes(size));
+      const store = [['notes', notes]] as const;
+      const app: PageCase = { url: '/notepad_new/index.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store };
+      const base: PageCase = { url: '/bench/list.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: false }, store };
+      if (wanted('list')) {
+        log(`list screen start, ${size} notes (${(notes.length / 1e6).toFixed(1)} M characters in the store)`);
+        const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
+        const measured = appRuns.map((run) => run.ready);
+        const baseline = baseRuns.map((run) => run.ready);
+        raw[`list${size}`] = { measured, baseline };
+        rows.push(ratioRow({
+          id: `list${size}`,
+          what: `list screen start, ${size.toLocaleString('en')} notes`,
+          measured: median(measured),
+          baseline: median(baseline),
+          unit: 'ms',
+          target: size === 10_000 ? 'ratio ≤ 1.5' : '–',
+          pass: size === 10_000 ? median(measured) / median(baseline) <= 1.5 : null,
+        }));
+        await maybeProfile(`list${size}`, context, origin, app);
+      }
+      if (searching) {
+        log(`search keystrokes, ${size} notes: typing "${SEARCH_WORD}"`);
+        const typing = { type: SEARCH_WORD, probe: { keystrokes: true } };
+        const appSearch: PageCase = { ...app, ...typing, probe: { ...app.probe, keystrokes: true } };
+        const baseSearch: PageCase = { ...base, ...typing, probe: { ...base.probe, keystrokes: true } };
+        const { appRuns, baseRuns } = await comparePages(context, origin, appSearch, baseSearch, pageRuns);
+        const measured = appRuns.map((run) => median(run.samples));
+        const baseline = baseRuns.map((run) => median(run.samples));
+        const slowest = Math.max(...appRuns.flatMap((run) => run.samples));
+        raw.search = { keystrokes: SEARCH_WORD, measuredPerRun: appRuns.map((run) => run.samples), baselinePerRun: baseRuns.map((run) => run.samples) };
+        const figure = median(measured);
+        const ratio = figure / median(baseline);
+        rows.push(ratioRow({
+          id: 'search',
+          what: `search keystroke, ${size.toLocaleString('en')} notes`,
+          measured: figure,
+          baseline: median(baseline),
+          unit: 'ms',
+          target: 'ratio ≤ 2, < 16 ms',
+          pass: ratio <= 2 && figure < 16,
+          note: `median keystroke; slowest ${round(slowest)} ms (first key of a run)`,
+        }));
+        await maybeProfile('search', context, origin, appSearch);
+      }
+    }
+  }
+
+  if (wanted('editor')) {
+    log(`editor ready, a ${EDITOR_NOTE_BYTES / 1024} KB note`);
+    const note = makeLongNote(EDITOR_NOTE_BYTES);
+    const store = [['notes', JSON.stringify([note])], ['selectedNote', JSON.stringify(note)]] as const;
+    const probe = { kind: 'editor', mark: EDITOR_END_MARK } as const;
+    const app: PageCase = { url: '/notepad_new/notes.html', probe, store };
+    const base: PageCase = { url: '/bench/editor.html', probe, store };
+    const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
+    const measured = appRuns.map((run) => run.ready);
+    const baseline = baseRuns.map((run) => run.ready);
+    raw.editor = { contentCharacters: note.content.length, measured, baseline };
+    const ratio = median(measured) / median(baseline);
+    rows.push(ratioRow({
+      id: 'editor', what: 'editor ready, a 50 KB note', measured: median(measured), baseline: median(baseline), unit: 'ms', target: 'ratio ≤ 1.3', pass: ratio <= 1.3,
+    }));
+    await maybeProfile('editor', context, origin, app);
+  }
+
+  if (wanted('legacy')) {
+    log(`legacy list, ${LEGACY_NOTES} notes`);
+    const store = makeLegacyNotes(LEGACY_NOTES);
+    const probe = { kind: 'legacy', cards: LEGACY_NOTES } as const;
+    const app: PageCase = { url: '/notepad/index.html', probe, store };
+    const base: PageCase = { url: '/bench/legacy.html', probe, store };
+    const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
+    const measured = appRuns.map((run) => run.ready);
+    const baseline = baseRuns.map((run) => run.ready);
+    raw.legacy = { measured, baseline };
+    const ratio = median(measured) / median(baseline);
+    rows.push(ratioRow({
+      id: 'legacy', what: 'legacy list, 1,000 notes', measured: median(measured), baseline: median(baseline), unit: 'ms', target: 'ratio ≤ 1.5', pass: ratio <= 1.5,
+    }));
+    await maybeProfile('legacy', context, origin, app);
+  }
+}
+
+function weightRows(appDir: string): void {
+  const weights = weighPages(appDir);
+  raw.weights = weights;
+  const kb = (bytes: number): number => bytes / 1024;
+  const listPage = weights.find((weight) => weight.page === 'notepad_new/index.html');
+  rows.push({
+    id: 'weightList', what: 'page weight, list screen', measured: listPage ? kb(listPage.gzipBytes) : null, baseline: null, ratio: null, unit: 'KB',
+    target: '≤ 40 KB gzip', pass: listPage ? kb(listPage.gzipBytes) <= 40 : false,
+    note: listPage ? `${listPage.files.length} files, ${round(kb(listPage.bytes))} KB before gzip` : 'page not found in the build',
+  });
+  for (const page of ['notepad_new/notes.html', 'notepad/index.html']) {
+    const weight = weights.find((entry) => entry.page === page);
+    if (!weight) continue;
+    rows.push({
+      id: `weight:${page}`, what: `page weight, ${page}`, measured: kb(weight.gzipBytes), baseline: null, ratio: null, unit: 'KB', target: '–', pass: null,
+      note: `${weight.files.length} files, ${round(kb(weight.bytes))} KB before gzip`,
+    });
+  }
+  const carrying = weights.filter((weight) => weight.carriesComponent).map((weight) => weight.page);
+  rows.push({
+    id: 'componentPages', what: 'rich-text component loaded by', measured: null, baseline: null, ratio: null, unit: '',
+    target: 'the editor page only', pass: carrying.length === 1 && carrying[0] === 'notepad_new/notes.html',
+    note: carrying.length ? carrying.join(', ') : 'no page',
+  });
+}
+
+function skipRow(id: string, what: string, target: string, reason: string): void {
+  log(`SKIPPED ${what}: ${reason}`);
+  rows.push({ id, what, measured: null, baseline: null, ratio: null, unit: '', target, pass: null, note: `skipped: ${reason}` });
+}
+
+async function backupRows(work: string): Promise<void> {
+  const timeTarget = 'time ratio ≤ 1.2';
+  const memoryTarget = 'tool ≤ 150 MB';
+  let zip = which('zip');
+  if (!zip && aptInstall('zip', log)) zip = which('zip');
+  if (!zip) {
+    skipRow('backupTime', 'site backup, wall time', timeTarget, "no `zip` to compare with; install Debian's zip package (apt-get install zip) or run the bench as root");
+    skipRow('backupMemory', 'site backup, peak memory', memoryTarget, 'no `zip` to compare with');
+    return;
+  }
+  let timeBin = which('/usr/bin/time') ? '/usr/bin/time' : null;
+  if (!timeBin && aptInstall('time', log)) timeBin = which('/usr/bin/time') ? '/usr/bin/time' : null;
+  if (!timeBin) log("No /usr/bin/time (Debian's time package): peak memory is not measured; install it or run the bench as root.");
+
+  log('building the backup tool');
+  const tool = await buildBackupTool(join(work, 'tool/site_backup.js'));
+  const treeDir = join(work, 'site');
+  log(`generating the site tree: ${TREE.files} files, ${TREE.bytes / 1024 / 1024} MB`);
+  const tree = makeTree(treeDir, TREE);
+  copyTool(tool, treeDir);
+  const zipOut = join(work, 'zip-out.zip');
+  const backupDir = join(treeDir, 'backup');
+
+  const runTool = async (): Promise<ProcessRun & { entries: number }> => {
+    removeIfPresent(backupDir);
+    const run = await runTimed('node', ['site_backup.js'], treeDir, timeBin);
+    if (run.status !== 0) throw new Error(`the backup tool exited with ${run.status}: ${run.stderr.slice(0, 500)}`);
+    const archive = readdirSync(backupDir).find((name) => name.endsWith('.zip'));
+    const entries = archive ? zipEntryCount(join(backupDir, archive)) : -1;
+    removeIfPresent(backupDir);
+    return { ...run, entries };
+  };
+  const runZip = async (): Promise<ProcessRun & { entries: number }> => {
+    removeIfPresent(zipOut);
+    const run = await runTimed(zip, ['-r', '-q', zipOut, '.', '-x', 'site_backup.js'], treeDir, timeBin);
+    if (run.status !== 0) throw new Error(`zip exited with ${run.status}: ${run.stderr.slice(0, 500)}`);
+    const entries = zipEntryCount(zipOut);
+    const size = fileSize(zipOut);
+    removeIfPresent(zipOut);
+    return { ...run, entries: entries, size } as ProcessRun & { entries: number };
+  };
+
+  log(`backup runs: a warm-up, then ${backupRuns} of the tool and of zip, alternating`);
+  const warmTool = await runTool();
+  const warmZip = await runZip();
+  if (warmTool.entries !== tree.files) log(`note: the tool's archive holds ${warmTool.entries} entries for ${tree.files} files`);
+  const toolRuns: ProcessRun[] = [];
+  const zipRuns: ProcessRun[] = [];
+  for (let i = 0; i < backupRuns; i += 1) {
+    if (i % 2 === 0) {
+      toolRuns.push(await runTool());
+      zipRuns.push(await runZip());
+    } else {
+      zipRuns.push(await runZip());
+      toolRuns.push(await runTool());
+    }
+    log(`  run ${i + 1}: tool ${round(toolRuns.at(-1)!.wallMs / 1000, 2)} s, zip ${round(zipRuns.at(-1)!.wallMs / 1000, 2)} s`);
+  }
+  raw.backup = {
+    tree, warmUp: { tool: warmTool, zip: warmZip },
+    tool: toolRuns.map(({ wallMs, peakKiB }) => ({ wallMs, peakKiB })),
+    zip: zipRuns.map(({ wallMs, peakKiB }) => ({ wallMs, peakKiB })),
+  };
+  const toolTime = median(toolRuns.map((run) => run.wallMs)) / 1000;
+  const zipTime = median(zipRuns.map((run) => run.wallMs)) / 1000;
+  rows.push(ratioRow({
+    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: timeTarget, pass: toolTime / zipTime <= 1.2,
+    note: `${tree.files} files, ${round(tree.bytes / 1024 / 1024)} MB; tool archive ${warmTool.entries} entries`,
+  }));
+  if (timeBin) {
+    const mib = (runs: ProcessRun[]): number => median(runs.map((run) => run.peakKiB ?? Number.NaN)) / 1024;
+    const toolPeak = mib(toolRuns);
+    rows.push(ratioRow({
+      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: memoryTarget, pass: toolPeak <= 150,
+      note: 'maximum resident set of each process',
+    }));
+  } else {
+    skipRow('backupMemory', 'site backup, peak memory', memoryTarget, "no /usr/bin/time (Debian's time package)");
+  }
+
+  if (profileRow === 'backup') {
+    const profileDir = join(work, 'node-profile');
+    removeIfPresent(backupDir);
+    await runTimed('node', [`--cpu-prof`, `--cpu-prof-dir=${profileDir}`, 'site_backup.js'], treeDir, null);
+    const file = readdirSync(profileDir).find((name) => name.endsWith('.cpuprofile'));
+    if (file) {
+      const target = join(resultsDir, `backup-${stamp()}.cpuprofile`);
+      const text = readFileSync(join(profileDir, file), 'utf8');
+      writeFileSync(target, text);
+      log(`CPU profile of the backup tool written to ${target}`);
+      for (const line of topSelfTime(JSON.parse(text) as CpuProfile, 20, (url) => url.replace(`file://${treeDir}/`, ''))) console.log(`    ${line}`);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const work = mkdtempSync(join(tmpdir(), 'qb-bench-'));
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+  const needsBrowser = ['list', 'search', 'editor', 'legacy'].some((group) => wanted(group as Group));
+  const needsApp = needsBrowser || wanted('weight');
+
+  let servers: Servers | null = null;
+  if (needsApp) {
+    const assetPort = await freePort();
+    const sitePort = await freePort();
+    const appDir = join(work, 'app');
+    log(`building the app into ${appDir}`);
+    buildApp({ outDir: appDir, assetOrigin: `http://${HOST}:${assetPort}`, siteBase: `http://${HOST}:${sitePort}/` });
+    if (wanted('weight')) weightRows(appDir);
+    if (needsBrowser) {
+      const baselineDir = join(work, 'baselines');
+      log('building the baseline pages');
+      await buildBaselines(baselineDir);
+      servers = await startServers({ appDir, baselineDir, assetPort, sitePort });
+      cleanups.push(() => servers?.close());
+      log(`serving the app at ${servers.origin}/`);
+      const browser = await launchChromium();
+      cleanups.push(() => browser.close());
+      await pageRows(browser, servers.origin);
+    }
+  }
+  if (wanted('backup')) await backupRows(work);
+
+  const table = formatTable(rows);
+  console.log('');
+  console.log(table);
+  const result = {
+    startedAt: new Date(started).toISOString(),
+    seconds: round((Date.now() - started) / 1000),
+    runs: { pages: pageRuns, backup: backupRuns, warmUp: 1 },
+    chromium: process.env.CHROMIUM_PATH ?? 'chromium on PATH',
+    node: process.version,
+    rows,
+    raw,
+  };
+  const file = join(resultsDir, `bench-${stamp()}.json`);
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\nFigures written to ${file} (and bench/results/latest.json); ${round((Date.now() - started) / 1000)} s in all.`);
+}
+
+async function cleanUp(): Promise<void> {
+  for (const cleanup of cleanups.reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      console.error('cleanup:', error);
+    }
+  }
+  cleanups.length = 0;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
