@@ -3,11 +3,15 @@ import './editor.css';
 import { onPageReady } from '../platform/dom.ts';
 import { bindCategoryDialog } from './editor/categoryDialog.ts';
 import { bindColorDialog } from './editor/colorDialog.ts';
+import { bindDeleteDialog } from './editor/deleteNote.ts';
 import { bindDialogs } from './editor/dialogs.ts';
+import { bindDownload } from './editor/download.ts';
 import { showHeaderIcons } from './editor/icons.ts';
 import { bindImageDialog } from './editor/imageDialog.ts';
 import { bindBackAndSave, loadSelectedNote } from './editor/loadSave.ts';
 import { bindModes, initializeBasicEditor } from './editor/modes.ts';
+import { bindOptionsMenu } from './editor/optionsMenu.ts';
+import { bindShareDialog } from './editor/share.ts';
 import { bindTemplates } from './editor/templates.ts';
 
 // Notes script: every control of the screen.
@@ -18,10 +22,15 @@ bindColorDialog();
 bindCategoryDialog();
 bindImageDialog();
 bindTemplates();
+bindDeleteDialog();
+bindShareDialog();
+bindOptionsMenu();
 // Mode script: the content field and the "Editor Pro" box.
 bindModes();
 
-// When the page is ready: the note first, then the mode script's start of
-// the basic toolbar, which finds the instance the note started and leaves it.
+// When the page is ready: the note first, then the download control, then
+// the mode script's start of the basic toolbar, which finds the instance the
+// note started and leaves it.
 onPageReady(loadSelectedNote);
+onPageReady(bindDownload);
 onPageReady(() => initializeBasicEditor());

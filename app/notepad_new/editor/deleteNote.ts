@@ -1,0 +1,99 @@
+// Delete from the editor: the opened note goes to the recycle bin, or, when
+// it is there already, for good once the notes service agrees. "Yes" always
+// returns to the list screen one second later, answer or not.
+import './noteActions.css';
+import { openPage } from '../../platform/navigation.ts';
+import { sendDeleteSelected } from '../account/notesService.ts';
+import { isInRecycleBin, type NoteRecord } from '../notes/note.ts';
+import { showCustomAlert } from '../toast.ts';
+import { actionElements } from './actionElements.ts';
+import { closeModal, openModal } from './dialogs.ts';
+import { LIST_SCREEN } from './loadSave.ts';
+import { getCurrentDateTime, loadNotes, readSelectedNote, saveNotes } from './noteStore.ts';
+import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
+
+export const DELETE_MODAL = 'delete-modal';
+/** "Yes" opens the list screen this long after it was pressed. */
+export const DELETE_RETURN_MS = 1000;
+/** The permanent delete gives up on the service after this long. */
+export const DELETE_TIMEOUT_MS = 15_000;
+
+export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
+export const DELETED_MESSAGE = 'Note permanently deleted.';
+export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
+export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+
+let returnTimer: ReturnType<typeof setTimeout> | undefined;
+let permanentPending = false;
+
+/** A failed write keeps the user on the screen, with the toast to read. */
+function stayOnScreen(message: string): void {
+  clearTimeout(returnTimer);
+  returnTimer = undefined;
+  showCustomAlert(message);
+}
+
+/** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
+export function deleteCurrentNote(): void {
+  const plan = planEditorDelete(loadNotes(), readSelectedNote(), getCurrentDateTime());
+  if (plan.kind === 'none') return;
+  if (plan.kind === 'permanent') {
+    void deleteNotePermanently();
+    return;
+  }
+  if (!saveNotes(plan.list)) {
+    stayOnScreen(MOVE_FAILED_MESSAGE);
+    return;
+  }
+  openPage(LIST_SCREEN);
+}
+
+/**
+ * Asks the service to delete the opened note for good; the note leaves the
+ * device only when the answer is "success". Any other outcome keeps it in the
+ * recycle bin and is only logged (by the service client).
+ */
+export async function deleteNotePermanently(): Promise<void> {
+  const handedOver = readSelectedNote();
+  if (handedOver === null || permanentPending) return;
+  const stored = loadNotes();
+  const index = storedIndex(stored, handedOver.id);
+  if (index === -1) return;
+  const record = stored[index] as NoteRecord;
+  if (!isInRecycleBin(record)) {
+    showCustomAlert(ONLY_BIN_MESSAGE);
+    return;
+  }
+  permanentPending = true;
+  try {
+    const answer = await sendDeleteSelected(record.id, { timeoutMs: DELETE_TIMEOUT_MS });
+    if (answer.kind !== 'success') return;
+    // The store as it stands when the answer comes, so nothing written
+    // meanwhile is undone.
+    if (!saveNotes(withoutStoredNote(loadNotes(), record.id))) {
+      stayOnScreen(REMOVE_FAILED_MESSAGE);
+      return;
+    }
+    showCustomAlert(DELETED_MESSAGE);
+    openPage(LIST_SCREEN);
+  } finally {
+    permanentPending = false;
+  }
+}
+
+export function openDeleteModal(): void {
+  openModal(DELETE_MODAL);
+}
+
+/** "Yes": the delete, and the return to the list one second later. Pressed again meanwhile, it does nothing. */
+function confirmDelete(): void {
+  if (returnTimer !== undefined) return;
+  closeModal(DELETE_MODAL);
+  returnTimer = setTimeout(() => openPage(LIST_SCREEN), DELETE_RETURN_MS);
+  deleteCurrentNote();
+}
+
+export function bindDeleteDialog(): void {
+  actionElements.deleteButton.addEventListener('click', openDeleteModal);
+  actionElements.deleteYes.addEventListener('click', confirmDelete);
+}
