@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { readBuildSettings } from './build-settings.ts';
+import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 
 const root = resolve(import.meta.dirname, 'app');
 const settings = readBuildSettings();
@@ -25,6 +25,7 @@ function buildSettingsInHtml(): Plugin {
     '%QB_SITE_BASE%': settings.siteBase,
     '%QB_SITE_ORIGIN%': new URL(settings.siteBase).origin,
     '%QB_ASSET_ORIGIN%': settings.assetOrigin,
+    '%QB_CSP%': contentSecurityPolicy(settings.siteBase),
   };
   return {
     name: 'quillbay-build-settings',
