@@ -33,11 +33,21 @@ export function renderNotes(): void {
 }
 
 /**
+ * The key a save writes: the current one, unless that entry is not a record
+ * this notepad can read; such an entry is kept as it is and the text goes to
+ * a new note.
+ */
+function keyForSave(): string {
+  if (currentKey !== null && (!noteExists(currentKey) || readNote(currentKey) !== null)) return currentKey;
+  return newNoteKey();
+}
+
+/**
  * Writes the fields under the current key (a new one when there is none). A
  * store that refuses the write is said in the toast; the fields keep the edit.
  */
 export function saveNote(): boolean {
-  const key = currentKey ?? newNoteKey();
+  const key = keyForSave();
   if (!writeNote(key, buildNote(readTitle(), readText(), new Date()))) {
     showToast(STORE_FULL_MESSAGE);
     return false;
