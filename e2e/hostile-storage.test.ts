@@ -100,7 +100,7 @@ test.describe('corrupted storage: every page starts and keeps what it cannot rea
       const errors = watchErrors(page);
       const legacy = path.startsWith('/notepad/');
       for (const [label, value] of Object.entries(BAD_VALUES)) {
-        const base = legacy ? { 'note-1': JSON.stringify({ t1: 'Kept', t2: 'text', t3: NOW.toISOString() }) } : { ...RETURNING, notes };
+        const base: Record<string, string> = legacy ? { 'note-1': JSON.stringify({ t1: 'Kept', t2: 'text', t3: NOW.toISOString() }) } : { ...RETURNING, notes };
         await seedStorage(page, { ...base, [key]: value }, legacy ? LEGACY_QUIET : {});
         await page.goto(path);
         await page.waitForLoadState('load');
