@@ -22,13 +22,33 @@ export function renderChips(chips: readonly ChipSpec[]): void {
       return chip;
     }),
   );
+  watchRowScroll(container);
   revealMarkedChip(container);
 }
 
-/** Scrolls the row, and only the row, so the marked chip is in view. */
+// Whether the row may be scrolled away from its start; kept by its scroll
+// events, so that a row known to be at its start is not measured. The row is
+// empty, and so at its start, until the first chips are drawn.
+let rowMayBeScrolled = false;
+let watchedRow: HTMLElement | null = null;
+
+function watchRowScroll(container: HTMLElement): void {
+  if (watchedRow === container) return;
+  watchedRow = container;
+  container.addEventListener('scroll', () => {
+    rowMayBeScrolled = container.scrollLeft !== 0;
+  }, { passive: true });
+}
+
+/**
+ * Scrolls the row, and only the row, so the marked chip is in view. The first
+ * chip of a row at its start is in view already: it is left alone without
+ * reading the layout, which would force one before the grid is drawn.
+ */
 function revealMarkedChip(container: HTMLElement): void {
   const chip = container.querySelector<HTMLElement>('.category-chip.selected');
   if (!chip) return;
+  if (chip === container.firstElementChild && !rowMayBeScrolled) return;
   const rowBox = container.getBoundingClientRect();
   const chipBox = chip.getBoundingClientRect();
   if (chipBox.right > rowBox.right) container.scrollLeft += chipBox.right - rowBox.right + 8;

@@ -52,6 +52,23 @@ function textWithBreaks(text: string): Node[] {
   return nodes;
 }
 
+// The texts of a record's card, made once per record for the life of the
+// screen: a search redraws the same records on every key, and the markup of
+// each content would otherwise be parsed again each time.
+const cardTexts = new WeakMap<NoteRecord, { title: string; content: string }>();
+
+function textsOfCard(record: NoteRecord): { title: string; content: string } {
+  let texts = cardTexts.get(record);
+  if (!texts) {
+    texts = {
+      title: cardTitle(noteText(record, 'title'), MAX_TITLE_CHARS, markupText),
+      content: cardContent(noteText(record, 'content'), MAX_CONTENT_CHARS, markupText),
+    };
+    cardTexts.set(record, texts);
+  }
+  return texts;
+}
+
 function buildCard(record: NoteRecord, index: number): HTMLElement {
   const block = el('div', { className: 'note-card-content' });
   const image = noteText(record, 'image');
@@ -60,8 +77,7 @@ function buildCard(record: NoteRecord, index: number): HTMLElement {
     img.src = image;
     block.append(img);
   }
-  const title = cardTitle(noteText(record, 'title'), MAX_TITLE_CHARS, markupText);
-  const content = cardContent(noteText(record, 'content'), MAX_CONTENT_CHARS, markupText);
+  const { title, content } = textsOfCard(record);
   block.append(
     el('h3', { className: 'note-card-title' }, textWithBreaks(title)),
     el('p', { className: 'note-card-text' }, textWithBreaks(content)),

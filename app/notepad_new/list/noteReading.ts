@@ -1,14 +1,16 @@
-// The list screen's reading of the store (stored array reversed), parsed once
-// and kept until this page writes the store again.
+// The list screen's reading of the store, parsed once and kept until this
+// page writes the store again: the stored array as stored (for the start-up
+// purge, which writes it back) and its records in the list screen's order
+// (stored array reversed, for display).
 import { type NoteRecord, noteRecords, noteText } from '../notes/note.ts';
 import { readNotes, storeRevision, type StoreProblem } from '../notes/store.ts';
 
-let cache: { revision: number; records: NoteRecord[]; problem: StoreProblem | null } | null = null;
+let cache: { revision: number; stored: unknown[]; records: NoteRecord[]; problem: StoreProblem | null } | null = null;
 
 function reading() {
   if (cache === null || cache.revision !== storeRevision()) {
     const { list, problem } = readNotes();
-    cache = { revision: storeRevision(), records: noteRecords(list.reverse()), problem };
+    cache = { revision: storeRevision(), stored: list, records: noteRecords(list.slice().reverse()), problem };
   }
   return cache;
 }
@@ -16,6 +18,11 @@ function reading() {
 /** Records in the list screen's reading order; values that are not records are left out. */
 export function listRecords(): NoteRecord[] {
   return reading().records.slice();
+}
+
+/** The stored array in stored order, every value kept; empty when the store cannot be read. */
+export function storedNotes(): unknown[] {
+  return reading().stored.slice();
 }
 
 export function storeProblem(): StoreProblem | null {

@@ -1,18 +1,20 @@
 // The start-up purge of recycle-bin notes older than 30 days.
 import { sendDeleteOldRecycleBin } from '../account/notesService.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
+import { storedNotes } from './noteReading.ts';
 import { oldRecycleBinIds, withoutIds } from './rules/purge.ts';
 
 /**
  * Removes the old bin notes from the store, then tells the service. Runs as
  * the first page-ready handler; any failure is logged and start-up goes on,
- * with nothing written when it failed before the write.
+ * with nothing written when it failed before the write. It reads the store
+ * through the list screen's reading, so the grid after it parses nothing again.
  */
 export function deleteOldRecycleBinNotes(): void {
   try {
-    const list = loadNotes();
+    const list = storedNotes();
     const ids = oldRecycleBinIds(list, Date.now());
     if (ids.length === 0) return;
     if (!saveNotes(withoutIds(list, ids))) {
