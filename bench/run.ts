@@ -6,7 +6,7 @@
 // Options (after `npm run bench --`):
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
 //   --only=a,b        rows to run: list, search, editor, legacy, backup, weight
-//   --profile=ROW     also profile the app side of ROW once (list10k, search, editor, legacy, backup)
+//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, search, editor, legacy, backup)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -319,7 +319,9 @@ async function main(): Promise<void> {
     const sitePort = await freePort();
     const appDir = join(work, 'app');
     log(`building the app into ${appDir}`);
-    buildApp({ outDir: appDir, assetOrigin: `http://${HOST}:${assetPort}`, siteBase: `http://${HOST}:${sitePort}/` });
+    const readable = profileRow !== undefined && profileRow !== 'backup';
+    if (readable) log('profiling: the app is built without minification, so its figures in this run are not the ones to quote');
+    buildApp({ outDir: appDir, assetOrigin: `http://${HOST}:${assetPort}`, siteBase: `http://${HOST}:${sitePort}/`, readable });
     if (wanted('weight')) weightRows(appDir);
     if (needsBrowser) {
       const baselineDir = join(work, 'baselines');

@@ -29,7 +29,10 @@ export interface PageCase {
 }
 
 export interface PageResult {
+  /** Navigation start to the awaited state, ms. */
   ready: number;
+  /** Navigation start to the page's DOMContentLoaded, ms: what loading and parsing took before the page's ready handlers. */
+  domContentLoaded: number;
   samples: number[];
 }
 
@@ -91,7 +94,9 @@ export async function measurePage(context: BrowserContext, origin: string, pageC
     }
     if (state.error !== null || state.ready === null) throw new Error(`${pageCase.url}: probe failed: ${state.error}`);
     const samples = pageCase.type ? await typeMeasured(page, pageCase.type) : [];
-    return { ready: state.ready, samples };
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    const domContentLoaded = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart);
+    return { ready: state.ready, domContentLoaded, samples };
   } finally {
     await page.close();
   }

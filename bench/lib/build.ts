@@ -10,11 +10,14 @@ export interface AppBuildSettings {
   outDir: string;
   assetOrigin: string;
   siteBase: string;
+  /** Unminified, so that a CPU profile names the app's own functions. */
+  readable?: boolean;
 }
 
 /** The app, built by the project's own Vite config with the benchmark's origins. */
 export function buildApp(settings: AppBuildSettings): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  const args = ['vite', 'build', '--logLevel', 'error', ...(settings.readable ? ['--minify', 'false'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: repoRoot,
     stdio: 'inherit',
     env: {
