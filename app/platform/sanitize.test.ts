@@ -30,6 +30,19 @@ describe('sanitizeHtml removes what could run', () => {
   });
 });
 
+describe('sanitizeHtml keeps the note inside its own area', () => {
+  it.each([
+    ['fixed over the whole page', '<div style="position:fixed;inset:0;z-index:9">cover</div>', ''],
+    ['absolute with a colour kept', '<p style="position: absolute; top: 0; color: red;">x</p>', 'color: red'],
+    ['sticky', '<span style="position:sticky">x</span>', ''],
+    ['relative with offsets', '<b style="position:relative;top:-500px">x</b>', ''],
+  ])('%s', (_name, input, kept) => {
+    const element = parse(sanitizeHtml(input)).querySelector('div, p, span, b') as HTMLElement;
+    expect(element.style.position).toBe('');
+    if (kept) expect(element.getAttribute('style')).toContain(kept);
+  });
+});
+
 describe('sanitizeHtml keeps note formatting', () => {
   it.each([
     ['lists', '<ul><li>one</li></ul><ol><li>two</li></ol>'],

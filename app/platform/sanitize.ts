@@ -6,6 +6,16 @@ import DOMPurify from 'dompurify';
 
 const purifier = DOMPurify(window);
 
+// Note markup stays inside the note: an inline position (fixed, absolute,
+// sticky, or relative with offsets) could lay the note over the app's own
+// controls and catch their taps. Formatting never needs it.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof HTMLElement && node.style.position !== '') {
+    node.style.removeProperty('position');
+    if (node.getAttribute('style')?.trim() === '') node.removeAttribute('style');
+  }
+});
+
 // Elements that would act outside the note itself: page-wide style sheets and
 // form controls that could post somewhere or pose as the app's own controls.
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
