@@ -123,24 +123,31 @@ export async function guard(page: Page): Promise<Guard> {
 
     // The page policy would stop most of these from running; seeing them
     // enter the page at all shows a rendering fault the policy only hides.
-    const hazards: string[] = [];
-    Object.defineProperty(window, '__qbHazards', { value: hazards });
+    // The page's own markup (everything parsed before its scripts run) is
+    // left out when the list is read.
+    const found: { element: Element | null; label: string }[] = [];
+    const own = new WeakSet<Element>();
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') for (const element of document.querySelectorAll('*')) own.add(element);
+    });
+    Object.defineProperty(window, '__qbHazards', { get: () => found.filter(({ element }) => element === null || !own.has(element)).map(({ label }) => label) });
     const RISKY_TAGS = new Set(['script', 'iframe', 'object', 'embed', 'frame', 'base', 'meta', 'form']);
     const ADDRESSES = new Set(['href', 'action', 'formaction', 'xlink:href', 'data']);
-    const check = (element: Element): void => {
-      // The list screen's own banner frame is part of its markup.
-      if (element.closest('head') || element.id === 'banner-frame') return;
+    // A changed attribute always counts: the page's own elements get no handlers or script addresses later either.
+    const check = (element: Element, changed = false): void => {
+      if (element.closest('head')) return;
       const tag = element.localName;
-      if (RISKY_TAGS.has(tag)) hazards.push(tag);
+      const owner = changed ? null : element;
+      if (RISKY_TAGS.has(tag) && !changed) found.push({ element, label: tag });
       for (const { name, value } of element.attributes) {
-        if (/^on/i.test(name)) hazards.push(`${tag}[${name}]`);
+        if (/^on/i.test(name)) found.push({ element: owner, label: `${tag}[${name}]` });
         // eslint-disable-next-line no-control-regex
-        if (ADDRESSES.has(name) && /^[\s\0-\x1f]*(javascript|vbscript|data:text)/i.test(value)) hazards.push(`${tag}[${name}]`);
+        if (ADDRESSES.has(name) && /^[\s\0-\x1f]*(javascript|vbscript|data:text)/i.test(value)) found.push({ element: owner, label: `${tag}[${name}]` });
       }
     };
     new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'attributes' && record.target instanceof Element) check(record.target);
+        if (record.type === 'attributes' && record.target instanceof Element) check(record.target, true);
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
           check(node);
