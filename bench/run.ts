@@ -137,7 +137,7 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
           unit: 'ms',
           target: 'ratio ≤ 2, < 16 ms',
           pass: ratio <= 2 && figure < 16,
-          note: `median keystroke; slowest ${round(slowest)} ms (first key of a run)`,
+          note: `median key of each run; the slowest single key took ${round(slowest)} ms`,
         }));
         await maybeProfile('search', context, origin, appSearch);
       }
