@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -37,6 +37,7 @@ describe('page weight', () => {
     writeFileSync(join(root, 'pages/list.html'), '<script type="module" src="/assets/list.js"></script>');
     writeFileSync(join(root, 'pages/editor.html'), '<script type="module" src="/assets/editor.js"></script>');
     const weights = weighPages(root);
+    rmSync(root, { recursive: true, force: true });
     expect(weights.map((w) => [w.page, w.files.sort(), w.carriesComponent])).toEqual([
       ['pages/editor.html', ['assets/editor.js', 'assets/shared.js'], true],
       ['pages/list.html', ['assets/list.js', 'assets/shared.js'], false],
