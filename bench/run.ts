@@ -105,7 +105,7 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
         const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
         const measured = appRuns.map((run) => run.ready);
         const baseline = baseRuns.map((run) => run.ready);
-        raw[`list${size}`] = { measured, baseline };
+        raw[`list${size}`] = { measured, baseline, measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded) };
         rows.push(ratioRow({
           id: `list${size}`,
           what: `list screen start, ${size.toLocaleString('en')} notes`,
@@ -154,7 +154,7 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
     const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
     const measured = appRuns.map((run) => run.ready);
     const baseline = baseRuns.map((run) => run.ready);
-    raw.editor = { contentCharacters: note.content.length, measured, baseline };
+    raw.editor = { contentCharacters: note.content.length, measured, baseline, measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded) };
     const ratio = median(measured) / median(baseline);
     rows.push(ratioRow({
       id: 'editor', what: 'editor ready, a 50 KB note', measured: median(measured), baseline: median(baseline), unit: 'ms', target: 'ratio ≤ 1.3', pass: ratio <= 1.3,
@@ -171,7 +171,7 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
     const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
     const measured = appRuns.map((run) => run.ready);
     const baseline = baseRuns.map((run) => run.ready);
-    raw.legacy = { measured, baseline };
+    raw.legacy = { measured, baseline, measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded) };
     const ratio = median(measured) / median(baseline);
     rows.push(ratioRow({
       id: 'legacy', what: 'legacy list, 1,000 notes', measured: median(measured), baseline: median(baseline), unit: 'ms', target: 'ratio ≤ 1.5', pass: ratio <= 1.5,
