@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareNewestFirst, datePart, formatTimestamp, readTimestamp } from './timestamp.ts';
+import { compareNewestFirst, createStampReader, datePart, formatTimestamp, readTimestamp } from './timestamp.ts';
 
 describe('timestamp form', () => {
   const moment = new Date(Date.UTC(2025, 8, 4, 7, 5, 9));
@@ -52,5 +52,42 @@ describe('reading a stamp as local time', () => {
   it('the card date is the part before the space', () => {
     expect(datePart('2025-09-04 17:05:09')).toBe('2025-09-04');
     expect(datePart('no-space')).toBe('no-space');
+  });
+});
+
+describe('reading many stamps', () => {
+  // The per-hour shortcut must give what a full reading gives, across the
+  // daylight-saving changes of zones that have them.
+  const zones = ['America/New_York', 'Europe/Berlin', 'Australia/Lord_Howe', 'Asia/Kolkata', 'UTC'];
+  const stamps: string[] = [];
+  for (const day of ['2025-03-09', '2025-03-30', '2025-04-06', '2025-10-05', '2025-10-26', '2025-11-02', '2025-06-15']) {
+    for (let hour = 0; hour < 24; hour += 1) {
+      for (const rest of ['00:00', '29:59', '30:00', '59:59']) stamps.push(`${day} ${String(hour).padStart(2, '0')}:${rest}`);
+    }
+  }
+
+  it.each(zones)('in %s the stored form reads as a full local reading does', (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const read = createStampReader();
+      for (const text of stamps) {
+        const [date, time] = text.split(' ');
+        const [y, mo, d] = date!.split('-').map(Number);
+        const [h, mi, s] = time!.split(':').map(Number);
+        expect(read(text), `${zone} ${text}`).toBe(new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime());
+      }
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it.each([
+    ['minutes out of range', '2025-09-04 17:60:00'],
+    ['seconds out of range', '2025-09-04 17:05:61'],
+    ['letters in the seconds', '2025-09-04 17:05:xx'],
+    ['a bad hour', '2025-09-04 25:05:09'],
+  ])('%s gives no time', (_name, text) => {
+    expect(createStampReader()(text)).toBeNull();
   });
 });

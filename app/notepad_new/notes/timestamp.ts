@@ -18,12 +18,7 @@ export function formatTimestamp(date: Date, clock: 'utc' | 'local'): string {
 
 const STAMP = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*$/;
 
-/**
- * Reads a stamp as a local date and time of the device, whichever clock wrote
- * it. Returns milliseconds since the epoch, or null when the text is no time.
- */
-export function readTimestamp(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
+function parseStamp(value: string): number | null {
   const match = STAMP.exec(value);
   if (!match) return null;
   const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1, 7).map((part) => Number(part ?? 0));
@@ -33,6 +28,55 @@ export function readTimestamp(value: unknown): number | null {
   // Reject days the month does not have (2025-02-30).
   if (date.getDate() !== day) return null;
   return date.getTime();
+}
+
+function digitPair(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * Reads a stamp as a local date and time of the device, whichever clock wrote
+ * it. Returns milliseconds since the epoch, or null when the text is no time.
+ */
+export function readTimestamp(value: unknown): number | null {
+  return typeof value === 'string' ? parseStamp(value) : null;
+}
+
+/**
+ * A reader for one run over many stamps (the grid reads every stamp of the
+ * store at each start). Stamps of the stored form share the start of their
+ * local hour, so that part is worked out once per hour of the run and the
+ * minutes and seconds are added to it. A new reader per run follows any
+ * change of the device's time zone.
+ */
+export function createStampReader(): (value: unknown) => number | null {
+  // null: the hour is no time, or its offset changes within it (a
+  // daylight-saving change); those stamps take the full reading.
+  const hourStarts = new Map<string, number | null>();
+  const startOf = (hour: string): number | null => {
+    const start = parseStamp(`${hour}:00:00`);
+    const end = parseStamp(`${hour}:59:59`);
+    return start !== null && end !== null && end - start === 3_599_000 && new Date(start).getMinutes() === 0 ? start : null;
+  };
+  return (value) => {
+    if (typeof value !== 'string') return null;
+    if (value.length === 19 && value[13] === ':' && value[16] === ':') {
+      const minutes = digitPair(value, 14);
+      const seconds = digitPair(value, 17);
+      if (minutes >= 0 && minutes <= 59 && seconds >= 0 && seconds <= 59) {
+        const hour = value.slice(0, 13);
+        let start = hourStarts.get(hour);
+        if (start === undefined) {
+          start = startOf(hour);
+          hourStarts.set(hour, start);
+        }
+        if (start !== null) return start + minutes * 60_000 + seconds * 1000;
+      }
+    }
+    return parseStamp(value);
+  };
 }
 
 /** Newest first; a time that does not read is neither earlier nor later than anything. */

@@ -1,7 +1,7 @@
 // Ordering, filtering, de-duplication and paging of the grid. Each stamp is
 // read once per run.
 import { type NoteRecord, RECYCLE_BIN } from '../../notes/note.ts';
-import { compareNewestFirst, readTimestamp } from '../../notes/timestamp.ts';
+import { compareNewestFirst, createStampReader } from '../../notes/timestamp.ts';
 
 interface Timed {
   record: NoteRecord;
@@ -9,7 +9,8 @@ interface Timed {
 }
 
 function withTimes(records: readonly NoteRecord[]): Timed[] {
-  return records.map((record) => ({ record, time: readTimestamp(record.atualizado) }));
+  const read = createStampReader();
+  return records.map((record) => ({ record, time: read(record.atualizado) }));
 }
 
 function sortTimed(timed: Timed[]): Timed[] {
