@@ -47,32 +47,33 @@ export function readTimestamp(value: unknown): number | null {
 /**
  * A reader for one run over many stamps (the grid reads every stamp of the
  * store at each start). Stamps of the stored form share the start of their
- * local hour, so that part is worked out once per hour of the run and the
- * minutes and seconds are added to it. A new reader per run follows any
- * change of the device's time zone.
+ * local day, so that is worked out once per day of the run and the time of
+ * day is added to it. A new reader per run follows any change of the
+ * device's time zone.
  */
 export function createStampReader(): (value: unknown) => number | null {
-  // null: the hour is no time, or its offset changes within it (a
+  // null: the day is no date, or its offset changes within it (a
   // daylight-saving change); those stamps take the full reading.
-  const hourStarts = new Map<string, number | null>();
-  const startOf = (hour: string): number | null => {
-    const start = parseStamp(`${hour}:00:00`);
-    const end = parseStamp(`${hour}:59:59`);
-    return start !== null && end !== null && end - start === 3_599_000 && new Date(start).getMinutes() === 0 ? start : null;
+  const dayStarts = new Map<string, number | null>();
+  const startOf = (day: string): number | null => {
+    const first = parseStamp(`${day} 00:00:00`);
+    const last = parseStamp(`${day} 23:59:59`);
+    return first !== null && last !== null && last - first === 86_399_000 && new Date(first).getHours() === 0 ? first : null;
   };
   return (value) => {
     if (typeof value !== 'string') return null;
-    if (value.length === 19 && value[13] === ':' && value[16] === ':') {
+    if (value.length === 19 && value[10] === ' ' && value[13] === ':' && value[16] === ':') {
+      const hours = digitPair(value, 11);
       const minutes = digitPair(value, 14);
       const seconds = digitPair(value, 17);
-      if (minutes >= 0 && minutes <= 59 && seconds >= 0 && seconds <= 59) {
-        const hour = value.slice(0, 13);
-        let start = hourStarts.get(hour);
-        if (start === undefined) {
-          start = startOf(hour);
-          hourStarts.set(hour, start);
+      if (hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59 && seconds >= 0 && seconds <= 59) {
+        const day = value.slice(0, 10);
+        let first = dayStarts.get(day);
+        if (first === undefined) {
+          first = startOf(day);
+          dayStarts.set(day, first);
         }
-        if (start !== null) return start + minutes * 60_000 + seconds * 1000;
+        if (first !== null) return first + hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
       }
     }
     return parseStamp(value);
