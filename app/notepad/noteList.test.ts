@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeCard, renderList, runningLabellers } from './noteList.ts';
 import type { StoredNote } from './noteStore.ts';
+import { TimeAgo } from './timeAgo.ts';
 
 const stored = (key: string, t1: string): StoredNote => ({ key, index: 0, note: { t1, t2: '', t3: new Date().toISOString() } });
 
-describe('the list keeps one running label timer per card on the page', () => {
+describe('the labels of the cards on the page run on one shared timer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     const list = document.createElement('ul');
@@ -14,14 +15,38 @@ describe('the list keeps one running label timer per card on the page', () => {
     empty.id = 'empty-list';
     document.body.replaceChildren(list, empty);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
-  it('stops the timers of the cards a new render replaces', () => {
+  it('stops the labels of the cards a new render replaces', () => {
     renderList([stored('note-1', 'a'), stored('note-2', 'b'), stored('note-3', 'c')], null, null);
     renderList([stored('note-1', 'a')], 'note-1', null);
     renderList([stored('note-1', 'a'), stored('note-2', 'b')], 'note-1', null);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     expect(runningLabellers()).toBe(2);
+  });
+
+  it('refreshes each label at the period of its own stamp', () => {
+    const now = Date.now();
+    const aged = (key: string, minutes: number): StoredNote => ({
+      key, index: 0, note: { t1: key, t2: '', t3: new Date(now - minutes * 60_000).toISOString() },
+    });
+    const refresh = vi.spyOn(TimeAgo.prototype, 'refresh');
+    renderList([aged('note-1', 10), aged('note-2', 3000)], null, null);
+    const labels = () => [...document.querySelectorAll('time')].map((time) => time.textContent);
+    const refreshesOf = (key: string) => refresh.mock.contexts
+      .filter((labeller) => (labeller as TimeAgo).elements[0]?.closest('li')?.dataset.key === key).length;
+    expect(labels()).toEqual(['10 minutes ago', '2 days ago']);
+    vi.advanceTimersByTime(60_000);
+    expect([refreshesOf('note-1'), refreshesOf('note-2')]).toEqual([1, 1]);
+    vi.advanceTimersByTime(3 * 60_000);
+    expect(labels()).toEqual(['14 minutes ago', '2 days ago']);
+    expect([refreshesOf('note-1'), refreshesOf('note-2')]).toEqual([4, 1]);
+    vi.advanceTimersByTime(43_200_000 - 3 * 60_000);
+    expect(refreshesOf('note-2')).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('lets the timer of a removed card end at its next tick', () => {

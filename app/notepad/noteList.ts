@@ -6,7 +6,7 @@ import { serialiseMarkup, type MarkupNode } from './rules/markup.ts';
 import { searchPattern } from './rules/search.ts';
 import { parse } from './rules/timeAgo.ts';
 import type { StoredNote } from './noteStore.ts';
-import { TimeAgo } from './timeAgo.ts';
+import { createLabelClock, TimeAgo } from './timeAgo.ts';
 
 const FADE_MS = 100;
 
@@ -45,9 +45,10 @@ export function renderList(notes: readonly StoredNote[], currentKey: string | nu
   const target = list();
   if (!target) return;
   for (const labeller of labellers) labeller.stopTimer();
-  labellers = [];
   target.replaceChildren(...notes.map(buildCard));
-  for (const time of target.querySelectorAll('time')) labellers.push(new TimeAgo(time));
+  // One label per card, each with its own period, all driven by one timer.
+  const clock = createLabelClock();
+  labellers = [...target.getElementsByTagName('time')].map((time) => new TimeAgo(time, {}, clock));
   markActiveCard(currentKey);
   if (sort) sortCards(sort);
   showEmptyBlock(notes.length === 0);

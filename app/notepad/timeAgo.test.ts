@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeAgo } from './timeAgo.ts';
+import { createLabelClock, TimeAgo } from './timeAgo.ts';
 
 const start = Date.UTC(2025, 2, 7, 12, 0, 0);
 
@@ -71,5 +71,67 @@ describe('TimeAgo', () => {
     document.body.append(time);
     new TimeAgo(time);
     expect(time.textContent).toBe('');
+  });
+});
+
+describe('labellers sharing one clock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(start);
+    document.body.replaceChildren();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keep their own periods on one timer, as each would on its own', () => {
+    const clock = createLabelClock();
+    const young = new TimeAgo(stampedTime(10), {}, clock);
+    const old = new TimeAgo(stampedTime(3000), {}, clock);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    expect([young.startInterval, old.startInterval]).toEqual([60_000, 43_200_000]);
+    const youngTicks = vi.spyOn(young, 'refresh');
+    const oldTicks = vi.spyOn(old, 'refresh');
+    vi.advanceTimersByTime(30 * 60_000);
+    expect([youngTicks.mock.calls.length, oldTicks.mock.calls.length]).toEqual([30, 0]);
+    vi.advanceTimersByTime(43_200_000 - 30 * 60_000 - 1);
+    expect(oldTicks).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(oldTicks).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('count a new start from the moment it is made, and leave no timer once all have stopped', () => {
+    const clock = createLabelClock();
+    const first = new TimeAgo(stampedTime(0), {}, clock);
+    vi.advanceTimersByTime(30_000);
+    const later = document.createElement('time');
+    later.setAttribute('stamp', new Date().toISOString());
+    document.body.append(later);
+    new TimeAgo(later, {}, clock);
+    vi.advanceTimersByTime(30_000);
+    expect(later.textContent).toBe('just now');
+    vi.advanceTimersByTime(30_000);
+    expect(later.textContent).toBe('1 minute ago');
+    first.stopTimer();
+    expect(first.running).toBe(false);
+    later.remove();
+    vi.advanceTimersByTime(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refresh the others when one refresh fails', () => {
+    const clock = createLabelClock();
+    const failing = new TimeAgo(stampedTime(0), {}, clock);
+    const time = stampedTime(0);
+    new TimeAgo(time, {}, clock);
+    vi.spyOn(failing, 'refresh').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.advanceTimersByTime(60_000);
+    expect(time.textContent).toBe('1 minute ago');
+    expect(logged).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    expect(time.textContent).toBe('2 minutes ago');
   });
 });

@@ -1,6 +1,10 @@
 // The relative time labeller: writes "5 minutes ago" into the elements it is
 // given and keeps the label fresh with a timer whose period grows with the
 // age of the stamp. The timer stops once none of its elements is on the page.
+//
+// Labellers may share one clock: each keeps its own period and next tick,
+// and the clock runs a single timeout for the earliest of them, so a list of
+// a thousand cards costs one timer instead of a thousand.
 import {
   distanceInWords,
   getTimeDistanceInMinutes,
@@ -10,14 +14,93 @@ import {
   type TimeAgoOptions,
 } from './rules/timeAgo.ts';
 
+/** What a clock drives: its refresh, called each time its period has run. */
+interface Ticking {
+  refresh(): void;
+}
+
+export interface LabelClock {
+  /** Runs the labeller's refresh every `period` ms from now, replacing any earlier schedule of it. */
+  start(labeller: Ticking, period: number): void;
+  stop(labeller: Ticking): void;
+  isRunning(labeller: Ticking): boolean;
+}
+
+/**
+ * A clock with one timeout for every labeller it drives. Like an interval,
+ * a labeller's next tick is counted from when the last one was due, not from
+ * when the timeout happened to run.
+ */
+export function createLabelClock(): LabelClock {
+  const due = new Map<Ticking, { at: number; period: number }>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timerAt = Infinity;
+  let ticking = false;
+
+  function clear(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    timerAt = Infinity;
+  }
+
+  function arm(at: number): void {
+    if (ticking || at >= timerAt) return;
+    clear();
+    timerAt = at;
+    timer = setTimeout(tick, Math.max(0, at - Date.now()));
+  }
+
+  function tick(): void {
+    timer = undefined;
+    timerAt = Infinity;
+    const now = Date.now();
+    const ready: Ticking[] = [];
+    for (const [labeller, entry] of due) {
+      if (entry.at > now) continue;
+      entry.at += entry.period;
+      ready.push(labeller);
+    }
+    ticking = true;
+    for (const labeller of ready) {
+      // A labeller stopped by an earlier one's refresh is skipped; one that
+      // fails does not keep the others from their tick.
+      if (!due.has(labeller)) continue;
+      try {
+        labeller.refresh();
+      } catch (error) {
+        console.error('time labels: a refresh failed', error);
+      }
+    }
+    ticking = false;
+    let next = Infinity;
+    for (const entry of due.values()) next = Math.min(next, entry.at);
+    if (next !== Infinity) arm(next);
+  }
+
+  return {
+    start(labeller, period) {
+      const at = Date.now() + period;
+      due.set(labeller, { at, period });
+      arm(at);
+    },
+    stop(labeller) {
+      due.delete(labeller);
+      if (due.size === 0) clear();
+    },
+    isRunning: (labeller) => due.has(labeller),
+  };
+}
+
 export class TimeAgo {
   elements: Element[] = [];
   options: TimeAgoOptions = mergeOptions();
   /** The current refresh period in milliseconds. */
   startInterval = 60_000;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly clock: LabelClock;
 
-  constructor(target: Element, options: Parameters<typeof mergeOptions>[0] = {}) {
+  /** Without a clock, the labeller has a timer of its own. */
+  constructor(target: Element, options: Parameters<typeof mergeOptions>[0] = {}, clock: LabelClock = createLabelClock()) {
+    this.clock = clock;
     this.init(target, options);
   }
 
@@ -30,13 +113,11 @@ export class TimeAgo {
   }
 
   startTimer(): void {
-    this.stopTimer();
-    this.timer = setInterval(() => this.refresh(), this.startInterval);
+    this.clock.start(this, this.startInterval);
   }
 
   stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.clock.stop(this);
   }
 
   restartTimer(): void {
@@ -45,7 +126,7 @@ export class TimeAgo {
   }
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.clock.isRunning(this);
   }
 
   refresh(): void {
