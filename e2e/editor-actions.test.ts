@@ -6,6 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { newSession, pushNotes, serviceNotes } from './bin-helpers.ts';
 import { editingArea, note, openEditor, storedNotes, typeInEditor } from './editor-helpers.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
+import { recordToasts, seenToasts } from './support/toasts.ts';
 
 const DELETE_URL = `${siteOrigin}/notepad/delete?action=delete_selected&id_session=`;
 const isDeleteRequest = (url: string | URL) => String(url).startsWith(DELETE_URL);
@@ -25,29 +26,6 @@ const TEXTS = {
 };
 
 test.use({ timezoneId: 'Europe/Berlin' });
-
-/**
- * Every toast text any page of the tab showed, kept in session storage so a
- * toast shown just before a page change can still be read afterwards.
- */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement) || !node.classList.contains('custom-alert')) continue;
-          const seen = JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]') as string[];
-          seen.push((node.textContent ?? '').replace(/\u00a0+$/, ''));
-          sessionStorage.setItem('seenToasts', JSON.stringify(seen));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function seenToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]') as string[]);
-}
 
 async function logIn(page: Page, session: string): Promise<void> {
   await page.context().addCookies([

@@ -1,5 +1,6 @@
 // Helpers shared by the editor's browser tests.
 import { expect, type Page } from '@playwright/test';
+import { note as baseNote } from './support/app.ts';
 
 export const EDITOR_PAGE = '/notepad_new/notes.html';
 
@@ -15,18 +16,9 @@ export interface SeedNote {
   [member: string]: unknown;
 }
 
+/** A stored note; members may carry any JSON type, as records from the service can. */
 export function note(id: number | string, fields: Partial<SeedNote> = {}): SeedNote {
-  return {
-    id,
-    title: `Note ${id}`,
-    content: `<p>Content of note ${id}</p>`,
-    color: 'rgb(173, 216, 230)',
-    image: '',
-    category: 'Uncategorized',
-    atualizado: '2025-01-02 03:04:05',
-    useCKEditor: false,
-    ...fields,
-  };
+  return { ...baseNote(id), atualizado: '2025-01-02 03:04:05', ...fields };
 }
 
 /** Records CSP violations and page errors from the very start of every page. */

@@ -1,31 +1,11 @@
 // Locale files and the language cookie carrying payloads: the loader's test
 // page (built apart from the app) fills its texts with them as text and asks
 // only for files inside its locales folder.
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type BrowserContext } from '@playwright/test';
-import { build } from 'vite';
 import { ALL_PAYLOADS, expectClean, guard, PAYLOADS } from './support/payloads.ts';
+import { fulfillFromFolder, pagePath, useTranslatePage } from './support/translatePage.ts';
 
-const repo = join(import.meta.dirname, '..');
-const pagePath = '/translate-page/';
-let outDir = '';
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'qb-hostile-locale-'));
-  await build({
-    configFile: false,
-    root: join(repo, 'e2e/pages'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, 'e2e/pages/translate.html') } },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const builtPage = useTranslatePage();
 
 /** Serves the built page; every locale file holds the payloads, one a line. */
 async function serve(context: BrowserContext): Promise<string[]> {
@@ -37,13 +17,7 @@ async function serve(context: BrowserContext): Promise<string[]> {
       await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: ALL_PAYLOADS });
       return;
     }
-    const file = normalize(join(outDir, decodeURIComponent(path)));
-    if (!file.startsWith(outDir + '/') || !existsSync(file)) {
-      await route.fulfill({ status: 404, body: 'not found' });
-      return;
-    }
-    const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }[extname(file)] ?? 'application/octet-stream';
-    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': `${type}; charset=utf-8` } });
+    await fulfillFromFolder(route, builtPage(), decodeURIComponent(path));
   });
   return asked;
 }

@@ -9,6 +9,7 @@ import { note, stamp } from './support/app.ts';
 import { ALL_PAYLOADS, expectClean, guard, PAYLOADS } from './support/payloads.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
 import { seedStorage } from './support/app.ts';
+import { recordToasts, seenToasts } from './support/toasts.ts';
 
 const LIST = '/notepad_new/index.html';
 const EDITOR = '/notepad_new/notes.html';
@@ -25,24 +26,6 @@ const old = note(3, { title: 'Old', category: 'RecycleBin', atualizado: '2024-12
 
 const toasts = (page: Page) => page.locator('.custom-alert');
 
-/** Every toast text shown in the tab, across reloads (a toast lives 3 s; the slow cases run 30 s). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement) || !node.classList.contains('custom-alert')) continue;
-          const seen = JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]') as string[];
-          seen.push((node.textContent ?? '').replace(/\u00a0+$/, ''));
-          sessionStorage.setItem('seenToasts', JSON.stringify(seen));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const seenToasts = (page: Page) =>
-  page.evaluate(() => JSON.parse(sessionStorage.getItem('seenToasts') ?? '[]') as string[]).catch(() => ['(page changing)']);
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('notes') ?? 'null') as { id: unknown; category: string }[]);
 
 /** Answers the action under test with the fault and every other action with a plain success; returns the held routes of "slow". */

@@ -1,38 +1,10 @@
 // The localisation loader in the browser, on a test page of its own: the page
 // is built apart from the app and served, with the package's locale files, by
 // a route under the test origin.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { fulfillFromFolder, localesDir, pagePath, useTranslatePage } from './support/translatePage.ts';
 
-const repo = join(import.meta.dirname, '..');
-const localesDir = join(repo, 'app/notepad_new/locales');
-const pagePath = '/translate-page/';
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-let outDir = '';
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'qb-translate-page-'));
-  await build({
-    configFile: false,
-    root: join(repo, 'e2e/pages'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, 'e2e/pages/translate.html') } },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const builtPage = useTranslatePage();
 
 /** Serves the built page and the locale files; records which locale files were asked for. */
 async function servePage(context: BrowserContext): Promise<string[]> {
@@ -41,13 +13,8 @@ async function servePage(context: BrowserContext): Promise<string[]> {
     const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(pagePath.length));
     const inLocales = path.startsWith('locales/');
     if (inLocales) asked.push(path);
-    const file = normalize(inLocales ? join(localesDir, path.slice('locales/'.length)) : join(outDir, path));
-    const root = inLocales ? localesDir : outDir;
-    if (!file.startsWith(root + '/') || !existsSync(file)) {
-      await route.fulfill({ status: 404, body: 'not found' });
-      return;
-    }
-    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' } });
+    if (inLocales) await fulfillFromFolder(route, localesDir, path.slice('locales/'.length));
+    else await fulfillFromFolder(route, builtPage(), path);
   });
   return asked;
 }

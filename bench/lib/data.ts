@@ -1,6 +1,8 @@
 // Deterministic test data: the notes of the list screen, one long note for
 // the editor, the legacy notepad's entries. The same seed gives the same
 // data, so every run and its baseline see identical stores.
+import type { Note } from '../../app/notepad_new/notes/note.ts';
+import { formatTimestamp } from '../../app/notepad_new/notes/timestamp.ts';
 
 /** Small fast PRNG (mulberry32): reproducible data without a dependency. */
 export function random(seed: number): () => number {
@@ -33,25 +35,10 @@ function words(next: () => number, count: number): string {
   return out.join(' ');
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
+/** The stored stamp form YYYY-MM-DD HH:MM:SS, on the local clock. */
+const stamp = (date: Date): string => formatTimestamp(date, 'local');
 
-/** The stored stamp form YYYY-MM-DD HH:MM:SS. */
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
-export interface BenchNote {
-  id: number;
-  title: string;
-  content: string;
-  color: string;
-  image: string;
-  category: string;
-  atualizado: string;
-  useCKEditor: boolean;
-}
+export type BenchNote = Note & { id: number };
 
 /**
  * `count` notes as the store holds them, oldest first, so the list screen's

@@ -1,5 +1,6 @@
 // Helpers shared by the browser tests.
 import type { Page } from '@playwright/test';
+import type { Note } from '../../app/notepad_new/notes/note.ts';
 
 /** Writes local storage on the app's origin (from the empty error page), before the page under test opens. */
 export async function seedStorage(page: Page, entries: Record<string, string>, cookies: Record<string, string> = {}): Promise<void> {
@@ -18,16 +19,7 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-export interface TestNote {
-  id: number | string;
-  title: string;
-  content: string;
-  color: string;
-  image: string;
-  category: string;
-  atualizado: string;
-  useCKEditor: boolean;
-}
+export type TestNote = Note;
 
 export function note(id: number | string, fields: Partial<TestNote> = {}): TestNote {
   return {
