@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeCard, renderList, runningLabellers } from './noteList.ts';
+import { removeCard, renderList, runningLabellers, sortCards } from './noteList.ts';
 import type { StoredNote } from './noteStore.ts';
 import { TimeAgo } from './timeAgo.ts';
 
@@ -61,5 +61,46 @@ describe('the labels of the cards on the page run on one shared timer', () => {
     expect(document.getElementById('empty-list')?.hidden).toBe(true);
     removeCard('note-1');
     expect(document.getElementById('empty-list')?.hidden).toBe(false);
+  });
+});
+
+describe('sorting the cards as shown', () => {
+  const note = (key: string, t1: string, t3: string): StoredNote => ({ key, index: 0, note: { t1, t2: '', t3 } });
+  const notes = [
+    note('note-1', 'pear', '2025-03-07T10:00:00.000Z'),
+    note('note-2', '', '2025-03-09T10:00:00.000Z'),
+    note('note-3', 'Apple', '2025-03-08T10:00:00.000Z'),
+  ];
+  const shownKeys = () => [...document.querySelectorAll<HTMLElement>('#notes-list > li')].map((card) => card.dataset.key);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const list = document.createElement('ul');
+    list.id = 'notes-list';
+    document.body.replaceChildren(list);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['AZ, an untitled card sorting as "new note"', 'AZ', ['note-3', 'note-2', 'note-1']],
+    ['Date, newest first', 'Date', ['note-2', 'note-3', 'note-1']],
+    ['None, the store order', 'None', ['note-1', 'note-2', 'note-3']],
+  ] as const)('orders by %s, at render and when chosen later', (_name, choice, keys) => {
+    renderList(notes, null, choice);
+    expect(shownKeys()).toEqual(keys);
+    renderList(notes, null, null);
+    sortCards(choice);
+    expect(shownKeys()).toEqual(keys);
+  });
+
+  it('leaves the cards in place when they already stand in the chosen order', () => {
+    renderList(notes, null, 'Date');
+    const moved = vi.fn();
+    new MutationObserver(moved).observe(document.getElementById('notes-list')!, { childList: true });
+    sortCards('Date');
+    return Promise.resolve().then(() => {
+      expect(moved).not.toHaveBeenCalled();
+      expect(shownKeys()).toEqual(['note-2', 'note-3', 'note-1']);
+    });
   });
 });

@@ -20,23 +20,40 @@ export function hasList(): boolean {
   return list() !== null;
 }
 
+/** The sort keys of each card, taken when it is built: its shown title and the time of its stamp. */
+const sortKeys = new WeakMap<HTMLLIElement, { title: string; time: number }>();
+
+let cardTemplate: HTMLLIElement | null = null;
+
+/** An empty card: li > a > (b, span, time). Cloned for each note, which is cheaper than building each anew. */
+function emptyCard(): HTMLLIElement {
+  if (!cardTemplate) {
+    cardTemplate = document.createElement('li');
+    cardTemplate.className = 'note-card';
+    const link = document.createElement('a');
+    link.href = 'notes.html';
+    link.className = 'note-link';
+    const title = document.createElement('b');
+    title.className = 'note-title';
+    const text = document.createElement('span');
+    text.className = 'note-text';
+    link.append(title, text, document.createElement('time'));
+    cardTemplate.append(link);
+  }
+  return cardTemplate.cloneNode(true) as HTMLLIElement;
+}
+
 function buildCard(stored: StoredNote): HTMLLIElement {
-  const card = document.createElement('li');
-  card.className = 'note-card';
+  const card = emptyCard();
   card.dataset.key = stored.key;
-  const link = document.createElement('a');
-  link.href = 'notes.html';
-  link.className = 'note-link';
-  const title = document.createElement('b');
-  title.className = 'note-title';
-  title.textContent = cardTitle(stored.note);
-  const text = document.createElement('span');
-  text.className = 'note-text';
+  const link = card.firstElementChild as HTMLAnchorElement;
+  const [title, text, time] = link.children as unknown as [HTMLElement, HTMLElement, HTMLTimeElement];
+  const shownTitle = cardTitle(stored.note);
+  const stamp = stored.note?.t3 ?? '';
+  title.textContent = shownTitle;
   text.textContent = cardText(stored.note);
-  const time = document.createElement('time');
-  time.setAttribute('stamp', stored.note?.t3 ?? '');
-  link.append(title, text, time);
-  card.append(link);
+  time.setAttribute('stamp', stamp);
+  sortKeys.set(card, { title: shownTitle, time: parse(stamp) });
   return card;
 }
 
@@ -69,17 +86,25 @@ export function removeCard(key: string): void {
   if (hasList()) showEmptyBlock(cards().length === 0);
 }
 
-/** Reorders the cards as shown (AZ or Date); never touches the store. */
+/**
+ * Reorders the cards as shown (AZ or Date); never touches the store. The cards
+ * are moved only when the order changes: after load the list is often in
+ * newest-first order already.
+ */
 export function sortCards(choice: 'AZ' | 'Date' | 'None'): void {
   const target = list();
   if (!target || choice === 'None') return;
-  const entries = cards().map((element) => ({
+  const shown = cards();
+  const entries = shown.map((element) => ({
     element,
-    title: element.querySelector('.note-title')?.textContent ?? '',
-    time: parse(element.querySelector('time')?.getAttribute('stamp') ?? ''),
+    ...(sortKeys.get(element) ?? {
+      title: element.querySelector('.note-title')?.textContent ?? '',
+      time: parse(element.querySelector('time')?.getAttribute('stamp') ?? ''),
+    }),
   }));
-  const ordered = choice === 'AZ' ? orderAlphabetically(entries) : orderNewestFirst(entries);
-  for (const entry of ordered) target.append(entry.element);
+  const ordered = (choice === 'AZ' ? orderAlphabetically(entries) : orderNewestFirst(entries)).map((entry) => entry.element);
+  if (ordered.every((element, index) => element === shown[index])) return;
+  target.append(...ordered);
 }
 
 /** The check marks of the sort items follow the choice. */

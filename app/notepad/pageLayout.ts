@@ -2,12 +2,16 @@
 // mask covers the page while the list panel is shown beside the editor.
 
 const SMALL_SCREEN = 992;
+// A media query, not window.innerWidth: in a web view with a viewport, reading
+// innerWidth forces a layout of the whole page, and at load the list has just
+// been drawn.
+const smallScreenQuery = typeof window.matchMedia === 'function' ? window.matchMedia(`(max-width: ${SMALL_SCREEN}px)`) : null;
 
 const container = (): HTMLElement | null => document.getElementById('container');
 const mask = (): HTMLElement | null => document.getElementById('mask');
 
 function isSmallScreen(): boolean {
-  return window.innerWidth <= SMALL_SCREEN;
+  return smallScreenQuery ? smallScreenQuery.matches : window.innerWidth <= SMALL_SCREEN;
 }
 
 export function openMask(): void {

@@ -72,6 +72,17 @@ describe('parse', () => {
   it.each(['', 'stamp', '2025-13-01T00:00:00Z', '07/03/2025', 'null'])('reads %j as no time', (text) => {
     expect(parse(text)).toBeNaN();
   });
+
+  // Stamps as the notepad writes them take a shorter road; padded with a blank
+  // they take the long one, and both must agree, out-of-range fields included.
+  it.each([
+    '2025-03-07T21:05:00.123Z', '1999-12-31T23:59:59.999Z', '2024-02-29T00:00:00.000Z', '2025-03-07T21:05:00.1234Z',
+    '2025-13-07T21:05:00.123Z', '2025-03-00T21:05:00.123Z', '2025-03-07T24:05:00.123Z', '2025-03-07T21:60:00.123Z',
+    '2025-03-07T21:05:60.123Z', '0099-03-07T21:05:00.123Z',
+  ])('reads the written stamp %s as its padded form reads', (text) => {
+    const padded = parse(` ${text}`);
+    expect(parse(text)).toBe(padded);
+  });
 });
 
 describe('periodFor', () => {

@@ -45,6 +45,23 @@ export function mergeOptions(options: Partial<Omit<TimeAgoOptions, 'lang'>> & { 
   };
 }
 
+type Parts = readonly [number, number, number, number, number, number];
+
+const isoStamp = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3,}Z$/;
+
+/** Year to second (month from 0) of a match, or null when a field is out of range. */
+function dateParts(match: RegExpExecArray): Parts | null {
+  const [, year, month, day, hour = '0', minute = '0', second = '0'] = match;
+  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  return parts;
+}
+
+function validUtc(match: RegExpExecArray): number {
+  const parts = dateParts(match);
+  return parts ? Date.UTC(...parts) : NaN;
+}
+
 const normalised = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2}))?)?(?: +(UTC|[+-]\d{4}))?$/;
 
 /**
@@ -53,6 +70,9 @@ const normalised = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{
  * 2025/03/07 21:05:00 UTC and read as that; without a zone, local time.
  */
 export function parse(text: string): number {
+  // The stamps this notepad writes, read directly: the same result as the steps below.
+  const iso = isoStamp.exec(text);
+  if (iso) return validUtc(iso);
   const shaped = text
     .trim()
     .replace(/\.\d{3,}/, '')
@@ -63,12 +83,13 @@ export function parse(text: string): number {
     .replace(/([+-]\d\d):?(\d\d)/, ' $1$2');
   const match = normalised.exec(shaped);
   if (!match) return NaN;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', zone] = match;
-  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return NaN;
-  if (zone === undefined) return new Date(...parts).getTime();
-  const utc = Date.UTC(...parts);
-  if (zone === 'UTC') return utc;
+  const zone = match[7];
+  if (zone === undefined) {
+    const parts = dateParts(match);
+    return parts ? new Date(...parts).getTime() : NaN;
+  }
+  const utc = validUtc(match);
+  if (zone === 'UTC' || Number.isNaN(utc)) return utc;
   const sign = zone.startsWith('-') ? -1 : 1;
   const offsetMinutes = Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3, 5));
   return utc - sign * offsetMinutes * 60_000;
