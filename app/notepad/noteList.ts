@@ -46,8 +46,9 @@ function emptyCard(): HTMLLIElement {
 function buildCard(stored: StoredNote): HTMLLIElement {
   const card = emptyCard();
   card.dataset.key = stored.key;
-  const link = card.firstElementChild as HTMLAnchorElement;
-  const [title, text, time] = link.children as unknown as [HTMLElement, HTMLElement, HTMLTimeElement];
+  const title = card.firstElementChild!.firstElementChild!;
+  const text = title.nextElementSibling!;
+  const time = text.nextElementSibling!;
   const shownTitle = cardTitle(stored.note);
   const stamp = stored.note?.t3 ?? '';
   title.textContent = shownTitle;
@@ -62,12 +63,13 @@ export function renderList(notes: readonly StoredNote[], currentKey: string | nu
   const target = list();
   if (!target) return;
   for (const labeller of labellers) labeller.stopTimer();
-  target.replaceChildren(...notes.map(buildCard));
+  // Sorted before they go in, so that no card is moved once on the page.
+  const built = notes.map(buildCard);
+  target.replaceChildren(...(sort ? orderCards(built, sort) : built));
   // One label per card, each with its own period, all driven by one timer.
   const clock = createLabelClock();
   labellers = [...target.getElementsByTagName('time')].map((time) => new TimeAgo(time, {}, clock));
   markActiveCard(currentKey);
-  if (sort) sortCards(sort);
   showEmptyBlock(notes.length === 0);
 }
 
@@ -86,15 +88,9 @@ export function removeCard(key: string): void {
   if (hasList()) showEmptyBlock(cards().length === 0);
 }
 
-/**
- * Reorders the cards as shown (AZ or Date); never touches the store. The cards
- * are moved only when the order changes: after load the list is often in
- * newest-first order already.
- */
-export function sortCards(choice: 'AZ' | 'Date' | 'None'): void {
-  const target = list();
-  if (!target || choice === 'None') return;
-  const shown = cards();
+/** The cards in the order of the choice ("None" keeps them as they are). */
+function orderCards(shown: readonly HTMLLIElement[], choice: SortChoice): HTMLLIElement[] {
+  if (choice === 'None') return [...shown];
   const entries = shown.map((element) => ({
     element,
     ...(sortKeys.get(element) ?? {
@@ -102,7 +98,19 @@ export function sortCards(choice: 'AZ' | 'Date' | 'None'): void {
       time: parse(element.querySelector('time')?.getAttribute('stamp') ?? ''),
     }),
   }));
-  const ordered = (choice === 'AZ' ? orderAlphabetically(entries) : orderNewestFirst(entries)).map((entry) => entry.element);
+  return (choice === 'AZ' ? orderAlphabetically(entries) : orderNewestFirst(entries)).map((entry) => entry.element);
+}
+
+/**
+ * Reorders the cards as shown (AZ or Date); never touches the store. The cards
+ * are moved only when the order changes: after load the list is often in
+ * newest-first order already.
+ */
+export function sortCards(choice: SortChoice): void {
+  const target = list();
+  if (!target || choice === 'None') return;
+  const shown = cards();
+  const ordered = orderCards(shown, choice);
   if (ordered.every((element, index) => element === shown[index])) return;
   target.append(...ordered);
 }
