@@ -1,6 +1,6 @@
-// The backup run: packs the base directory into backup/backup_<date>_<time>.zip,
-// streaming every file (bounded open files, flat memory), then deletes archives
-// older than seven days.
+// The backup run: packs the base directory into backup/backup_<date>_<time>.zip
+// (small files read whole and compressed several at once, large ones streamed;
+// open files and buffered bytes bounded), then deletes archives older than seven days.
 
 import { constants, type Dirent } from 'node:fs';
 import { lstat, mkdir, open, opendir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
@@ -30,8 +30,17 @@ export const noZipSupportMessage =
 export const cannotCreateArchiveMessage = '❌ Não foi possível criar o arquivo ZIP.';
 export const successPrefix = '✅ Backup criado com sucesso: ';
 
-/** Files opened ahead of the zip writer; each holds one descriptor until its data is written. */
-const maxInFlight = 8;
+/** Files open at once: read whole and waiting for room, or waiting in the writer's queue to be streamed. */
+const maxOpenFiles = 32;
+/**
+ * Files up to this size are read whole and handed to the writer as buffers, which it
+ * compresses in the thread pool, several at once; larger ones are streamed.
+ */
+export const wholeFileLimit = 1024 * 1024;
+/** Bytes of whole files read or being read and not yet written to the archive. */
+const maxPendingBytes = 16 * 1024 * 1024;
+/** Whole files read or being read and not yet written to the archive. */
+const maxPendingFiles = 16;
 
 /** Exit statuses: 0 complete, 1 stopped (nothing or no archive written), 2 written with files left out. */
 export const exitComplete = 0;
@@ -56,20 +65,87 @@ async function kindOf(entry: Dirent, path: string): Promise<EntryKind> {
   return info.isFile() ? 'file' : info.isDirectory() ? 'directory' : 'other';
 }
 
+/** Reads up to `size` bytes from the start of the file; fewer when it has shrunk since its size was taken. */
+async function readWhole(file: FileHandle, size: number): Promise<Buffer> {
+  const buffer = Buffer.allocUnsafe(size);
+  let filled = 0;
+  while (filled < size) {
+    const { bytesRead } = await file.read(buffer, filled, size - filled, filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return filled === size ? buffer : buffer.subarray(0, filled);
+}
+
+/** The writer's record of one entry, as far as this module looks at it. */
+type WriterEntry = { state: number; doFileDataPump?: unknown };
+/** The writer's state once an entry's data is in its output stream. */
+const entryDone = 3;
+
 /** Writes the archive through the open handle; gives the number of files that could not be added. */
 async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: BackupOptions, warn: (text: string) => void): Promise<number> {
   const zip = new zipModule.ZipFile();
   const output = handle.createWriteStream();
   let failure: unknown = null;
   let skipped = 0;
-  let inFlight = 0;
-  // Wakes the walk when a file slot frees up or the writing fails.
+  // Files open (each holds a descriptor) and files not yet handed to the writer.
+  let openFiles = 0;
+  let adding = 0;
+  // Wakes the walk when a file slot frees up, a file is handed over, or the writing fails.
   let wake: (() => void) | null = null;
   const notify = (): void => {
     const resolve = wake;
     wake = null;
     resolve?.();
   };
+  const waitUntil = async (ready: () => boolean): Promise<void> => {
+    while (!ready() && failure === null) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+    }
+  };
+
+  // Room for whole files, granted in request order: a file read or being read and not yet
+  // written takes a slot and its size in bytes, and bytes still on their way to the disk
+  // count too (the writer does not wait for its output stream). Each slot may also hold a
+  // compressor's state, which is allocated when the file is handed over.
+  let pendingBytes = 0;
+  let pendingFiles = 0;
+  const waitingForRoom: Array<{ size: number; grant: () => void }> = [];
+  const zipOutput = zip.outputStream as unknown as { readableLength: number; writableLength: number };
+  const backlog = (): number => zipOutput.readableLength + zipOutput.writableLength + output.writableLength;
+  const fits = (size: number): boolean => {
+    if (pendingFiles >= maxPendingFiles) return false;
+    const used = pendingBytes + backlog();
+    return pendingBytes === 0 ? used <= maxPendingBytes : used + size <= maxPendingBytes;
+  };
+  const grantRoom = (): void => {
+    while (waitingForRoom.length > 0) {
+      const next = waitingForRoom[0] as { size: number; grant: () => void };
+      if (failure === null && !fits(next.size)) break;
+      waitingForRoom.shift();
+      pendingBytes += next.size;
+      pendingFiles += 1;
+      next.grant();
+    }
+  };
+  const reserveRoom = (size: number): Promise<void> | null => {
+    if (waitingForRoom.length === 0 && fits(size)) {
+      pendingBytes += size;
+      pendingFiles += 1;
+      return null;
+    }
+    return new Promise((grant) => {
+      waitingForRoom.push({ size, grant });
+    });
+  };
+  const releaseRoom = (size: number): void => {
+    pendingBytes -= size;
+    pendingFiles -= 1;
+    grantRoom();
+  };
+
   let signalFailure: () => void = () => {};
   const failed = new Promise<void>((resolve) => {
     signalFailure = resolve;
@@ -77,10 +153,12 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
   const fail = (error: unknown): void => {
     failure ??= error;
     signalFailure();
+    grantRoom();
     notify();
   };
   zip.on('error', fail);
   output.on('error', fail);
+  output.on('drain', grantRoom);
   const written = new Promise<void>((resolve) => {
     output.on('close', resolve);
   });
@@ -95,11 +173,9 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
   // grows quadratic with the number of files. Entries already written are moved aside
   // while the walk runs and put back, in order, before the central directory is written.
   // Only the central directory's data is kept of a written entry; its data source is let go.
-  type WriterEntry = { state: number; doFileDataPump?: unknown };
   const entryList = zip as unknown as { entries?: WriterEntry[] };
   const canRetire = Array.isArray(entryList.entries);
   const writtenEntries: WriterEntry[] = [];
-  const entryDone = 3;
   const retireWrittenEntries = (): void => {
     const list = entryList.entries as WriterEntry[];
     let done = 0;
@@ -113,18 +189,47 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
     if (canRetire && writtenEntries.length > 0) entryList.entries = [...writtenEntries, ...(entryList.entries as WriterEntry[])];
   };
 
-  const addFile = async (path: string, relativePath: string): Promise<void> => {
-    while (inFlight >= maxInFlight && failure === null) {
-      await new Promise<void>((resolve) => {
-        wake = resolve;
-      });
+  /**
+   * Gives back the room of a whole file once the writer has put the entry just added
+   * into its output. The entry's state is watched until then and is a plain field again after.
+   */
+  const releaseWhenWritten = (size: number): void => {
+    const entry = canRetire ? (entryList.entries as WriterEntry[]).at(-1) : undefined;
+    if (entry === undefined || typeof entry.state !== 'number' || entry.state === entryDone) {
+      releaseRoom(size);
+      return;
     }
-    if (failure !== null) return;
-    if (canRetire) retireWrittenEntries();
+    let state = entry.state;
+    Object.defineProperty(entry, 'state', {
+      configurable: true,
+      enumerable: true,
+      get: () => state,
+      set: (value: number) => {
+        state = value;
+        if (value !== entryDone) return;
+        Object.defineProperty(entry, 'state', { value, writable: true, configurable: true, enumerable: true });
+        releaseRoom(size);
+      },
+    });
+  };
+
+  const closeFile = (file: FileHandle): Promise<void> =>
+    file.close().then(
+      () => {},
+      () => {},
+    );
+  const fileClosed = (): void => {
+    openFiles -= 1;
+    notify();
+  };
+
+  // One file, from opening it to handing it to the writer. Runs alongside the walk.
+  const addFile = async (path: string, relativePath: string): Promise<void> => {
     let file: FileHandle;
     try {
       file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
     } catch (error) {
+      fileClosed();
       skip(relativePath, error);
       return;
     }
@@ -132,30 +237,72 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
     try {
       info = await file.stat();
     } catch (error) {
-      await file.close().catch(() => {});
+      await closeFile(file);
+      fileClosed();
       skip(relativePath, error);
       return;
     }
-    if (!info.isFile()) {
-      await file.close().catch(() => {});
+    if (!info.isFile() || failure !== null) {
+      await closeFile(file);
+      fileClosed();
       return;
     }
     const size = info.size;
-    if (size === 0) await file.close().catch(() => {});
-    // Empty files need no compressor; the size from stat tells the writer up front
-    // whether the entry needs ZIP64 fields, and a file that grows meanwhile is read up to it.
-    const entryOptions = { mtime: info.mtime, mode: info.mode & 0xffff, size, compress: size > 0 };
-    inFlight += 1;
+    const mtime = info.mtime;
+    const mode = info.mode & 0xffff;
+
+    if (size <= wholeFileLimit && canRetire) {
+      await reserveRoom(size);
+      let data: Buffer;
+      try {
+        data = failure === null ? await readWhole(file, size) : Buffer.alloc(0);
+      } catch (error) {
+        await closeFile(file);
+        fileClosed();
+        releaseRoom(size);
+        skip(relativePath, error);
+        return;
+      }
+      await closeFile(file);
+      fileClosed();
+      if (failure !== null) {
+        releaseRoom(size);
+        return;
+      }
+      // Empty files need no compressor. A file that grew meanwhile is read up to its size from stat.
+      zip.addBuffer(data, relativePath, { mtime, mode, compress: data.length > 0 });
+      releaseWhenWritten(size);
+      return;
+    }
+
+    // The size from stat tells the writer up front whether the entry needs ZIP64 fields,
+    // and a file that grows meanwhile is read up to it.
+    const entryOptions = { mtime, mode, size, compress: size > 0 };
+    if (size === 0) {
+      await closeFile(file);
+      fileClosed();
+    }
     // The stream is made only when the writer reaches this entry.
     zip.addReadStreamLazy(relativePath, entryOptions, (callback) => {
       const stream = size > 0 ? file.createReadStream({ start: 0, end: size - 1 }) : Readable.from([]);
       stream.on('error', fail);
-      stream.on('close', () => {
-        inFlight -= 1;
-        notify();
-      });
+      if (size > 0) stream.on('close', fileClosed);
       callback(null, stream);
     });
+  };
+
+  const startFile = async (path: string, relativePath: string): Promise<void> => {
+    await waitUntil(() => openFiles < maxOpenFiles);
+    if (failure !== null) return;
+    if (canRetire) retireWrittenEntries();
+    openFiles += 1;
+    adding += 1;
+    addFile(path, relativePath)
+      .catch(fail)
+      .finally(() => {
+        adding -= 1;
+        notify();
+      });
   };
 
   // Depth-first walk with a stack of folders still to read; each folder is read as a stream of entries.
@@ -179,7 +326,7 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
         if (kind === 'directory') {
           if (!isInIgnoredFolder(relativePath)) pending.push(relativePath);
         } else if (kind === 'file' && !isIgnoredFile(relativePath, options.toolFileName)) {
-          await addFile(path, relativePath);
+          await startFile(path, relativePath);
         }
       }
     } catch (error) {
@@ -187,6 +334,7 @@ async function writeArchive(zipModule: ZipModule, handle: FileHandle, options: B
     }
   }
 
+  await waitUntil(() => adding === 0);
   if (failure === null) {
     restoreEntries();
     zip.end();
