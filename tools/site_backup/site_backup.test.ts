@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTool } from './build.mjs';
-import { cannotCreateArchiveMessage, noZipSupportMessage, successPrefix } from './backup.ts';
+import { cannotCreateArchiveMessage, noZipSupportMessage, successPrefix, wholeFileLimit } from './backup.ts';
 import { archiveName } from './rules.ts';
 
 const isRoot = process.getuid?.() === 0;
@@ -258,6 +258,26 @@ describe('stops', () => {
 });
 
 describe('large trees', () => {
+  it('keeps the content of files read whole and streamed, more of them than are held in memory at once', () => {
+    const tree: Tree = {};
+    // 400 files of 100 KB hold more bytes than are read ahead; sizes around the whole-file limit take either path.
+    for (let i = 0; i < 400; i += 1) tree[`small/d${i % 7}/f${i}.bin`] = randomBytes(100_000);
+    const sizes = { below: wholeFileLimit - 1, at: wholeFileLimit, above: wholeFileLimit + 1, large: 3 * wholeFileLimit + 5 };
+    for (const [name, size] of Object.entries(sizes)) tree[`media/${name}.bin`] = randomBytes(size);
+    tree['media/text.txt'] = 'compressible text\n'.repeat(50_000);
+    const site = makeSite(tree);
+
+    const { result, archive } = timedRun(site);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    const path = archive();
+    zipTest(path);
+    expect(entries(path)).toEqual(Object.keys(tree).sort());
+    for (const name of ['media/below.bin', 'media/at.bin', 'media/above.bin', 'media/large.bin', 'media/text.txt', 'small/d3/f10.bin']) {
+      expect(entryContent(path, name).equals(Buffer.from(tree[name] as Buffer | string)), name).toBe(true);
+    }
+  }, 120_000);
+
   it('writes a valid ZIP64 archive for more than 65,535 entries', () => {
     const count = 65_600;
     const site = mkdtempSync(join(work, 'many-'));
