@@ -1,4 +1,5 @@
 // The Font dialog's five lists and the stored font preference.
+import { parseStoredObject } from './storedJson.ts';
 
 export interface FontChoice {
   /** family */
@@ -62,15 +63,8 @@ export function serialiseFont(font: FontChoice): string {
  * default otherwise; null when nothing usable is stored.
  */
 export function parseFont(stored: string | null): FontChoice | null {
-  if (stored === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(stored);
+  if (record === null) return null;
   const font = { ...defaultFont };
   for (const field of fontFields) {
     const given = record[field];

@@ -1,5 +1,6 @@
 // The legacy note record and its keys: each note lives under its own key,
 // "note-" followed by the creation time in milliseconds.
+import { parseStoredObject } from './storedJson.ts';
 
 export const NOTE_KEY_PREFIX = 'note-';
 
@@ -41,15 +42,8 @@ export function serialiseNote(note: LegacyNote): string {
  * record (unparsable, or not an object). Fields that are not text read as empty.
  */
 export function parseNote(stored: string | null): LegacyNote | null {
-  if (stored === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseStoredObject(stored);
+  if (record === null) return null;
   const text = (field: unknown): string => (typeof field === 'string' ? field : '');
   return { t1: text(record.t1), t2: text(record.t2), t3: text(record.t3) };
 }
