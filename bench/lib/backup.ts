@@ -6,7 +6,7 @@ import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readSync, fst
 import { join } from 'node:path';
 import { random } from './data.ts';
 
-export interface TreeSpec {
+export interface TreeShape {
   files: number;
   bytes: number;
 }
@@ -27,12 +27,12 @@ const BINARY_EXTENSIONS = ['png', 'jpg', 'webp', 'woff2', 'gif'];
  * (pictures, fonts), and some large binary files (uploads) that do not compress.
  * Random data is seeded, so every invocation builds the same tree.
  */
-export function makeTree(dir: string, spec: TreeSpec): TreeInfo {
+export function makeTree(dir: string, shape: TreeShape): TreeInfo {
   const next = random(20_000);
-  const largeCount = Math.max(1, Math.round(spec.files / 200));
-  const largeBytes = Math.floor(spec.bytes * 0.4);
-  const smallCount = spec.files - largeCount;
-  const smallBytes = spec.bytes - largeBytes;
+  const largeCount = Math.max(1, Math.round(shape.files / 200));
+  const largeBytes = Math.floor(shape.bytes * 0.4);
+  const smallCount = shape.files - largeCount;
+  const smallBytes = shape.bytes - largeBytes;
   const meanSmall = smallBytes / smallCount;
 
   // Pools the files are cut from: words for text, random bytes for binaries.

@@ -3,7 +3,7 @@
 import { createRichText, findRichText, type RichTextInstance } from '../../platform/richtext.ts';
 import { CONTENT_FIELD_ID, elements } from './elements.ts';
 import { hideHTMLTags } from './rules/markup.ts';
-import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroupSpec } from './rules/toolbars.ts';
+import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroup } from './rules/toolbars.ts';
 
 /** Delay between taking down one toolbar and putting up the other. */
 export const MODE_SWITCH_DELAY_MS = 100;
@@ -15,7 +15,7 @@ export function activeEditor(): RichTextInstance | null {
   return findRichText(CONTENT_FIELD_ID);
 }
 
-function createEditor(toolbar: readonly ToolbarGroupSpec[], initialContent: string): void {
+function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string): void {
   createRichText(elements.content, {
     removePlugins: REMOVED_PLUGINS,
     height: editorHeight(window.innerHeight),

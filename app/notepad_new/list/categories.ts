@@ -1,6 +1,6 @@
 // The views of the grid: all notes, one category, the recycle bin.
 import { ALL_NOTES, type NoteRecord, RECYCLE_BIN } from '../notes/note.ts';
-import { type ChipSpec, chipByLabel, markChip, renderChips } from './chips.ts';
+import { type ChipEntry, chipByLabel, markChip, renderChips } from './chips.ts';
 import { displayNotes } from './grid.ts';
 import { listRecords } from './noteReading.ts';
 import { setCurrentPage } from './pageState.ts';
@@ -72,7 +72,7 @@ export function displayCategories(): void {
     filterNotesByCategory(RECYCLE_BIN);
     return;
   }
-  const chips: ChipSpec[] = [{ label: ALL_NOTES, marked: saved === ALL_NOTES, onChoose: showAllNotesFromChip }];
+  const chips: ChipEntry[] = [{ label: ALL_NOTES, marked: saved === ALL_NOTES, onChoose: showAllNotesFromChip }];
   for (const value of categoryValues(listRecords())) {
     chips.push({
       label: chipLabel(value),

@@ -1,7 +1,7 @@
 // The category chip row: builds and marks chips; what a chip does is given by the caller.
 import { byId, el } from '../../platform/dom.ts';
 
-export interface ChipSpec {
+export interface ChipEntry {
   label: string;
   marked: boolean;
   onChoose(chip: HTMLButtonElement): void;
@@ -11,14 +11,14 @@ function row(): HTMLElement | null {
   return byId('category-list');
 }
 
-export function renderChips(chips: readonly ChipSpec[]): void {
+export function renderChips(chips: readonly ChipEntry[]): void {
   const container = row();
   if (!container) return;
   container.replaceChildren(
-    ...chips.map((spec) => {
-      const chip = el('button', { className: 'category-chip', text: spec.label, attrs: { type: 'button' } });
-      setMarked(chip, spec.marked);
-      chip.addEventListener('click', () => spec.onChoose(chip));
+    ...chips.map((entry) => {
+      const chip = el('button', { className: 'category-chip', text: entry.label, attrs: { type: 'button' } });
+      setMarked(chip, entry.marked);
+      chip.addEventListener('click', () => entry.onChoose(chip));
       return chip;
     }),
   );

@@ -1,16 +1,16 @@
 // The two toolbars of the editing area, group by group, items named by what they do.
-export interface ToolbarGroupSpec {
+export interface ToolbarGroup {
   name: string;
   items: readonly string[];
 }
 
-export const BASIC_TOOLBAR: readonly ToolbarGroupSpec[] = [
+export const BASIC_TOOLBAR: readonly ToolbarGroup[] = [
   { name: 'basicstyles', items: ['bold', 'italic', 'underline'] },
   { name: 'paragraph', items: ['numberedList', 'bulletedList'] },
   { name: 'styles', items: ['fontFamily', 'fontSize'] },
 ];
 
-export const FULL_TOOLBAR: readonly ToolbarGroupSpec[] = [
+export const FULL_TOOLBAR: readonly ToolbarGroup[] = [
   { name: 'clipboard', items: ['cut', 'copy', 'paste', 'pasteText', 'pasteFromWord', 'undo', 'redo'] },
   { name: 'links', items: ['link', 'unlink'] },
   { name: 'insert', items: ['image', 'table', 'horizontalRule', 'smiley', 'specialChar'] },
