@@ -2,21 +2,21 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { note, readStorage, seedStorage } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
+import { logInOnSite, registerAndLogIn } from './support/site.ts';
 
 const listScreen = `${assetOrigin}/notepad_new/index.html`;
 const QUESTION = 'Some notes are not saved on the server yet. Log out and remove them from this device?';
 const NOTES = [note(1), note(2, { title: 'Second' })];
 
+const PASSWORD = 'correct horse';
+
 /** A new account, logged in; answers the session handed to the app. */
 async function newSession(request: APIRequestContext, username: string): Promise<string> {
-  const password = 'correct horse';
-  await request.post(`${siteOrigin}/users/register`, { form: { username, display_name: 'Ann', password } });
-  return logIn(request, username, password);
+  return (await registerAndLogIn(request, { username, displayName: 'Ann', password: PASSWORD })).idSession;
 }
 
-async function logIn(request: APIRequestContext, username: string, password = 'correct horse'): Promise<string> {
-  const login = await request.post(`${siteOrigin}/users/login`, { form: { username, password }, maxRedirects: 0 });
-  return new URL(login.headers().location!).searchParams.get('id_session')!;
+async function logIn(request: APIRequestContext, username: string): Promise<string> {
+  return (await logInOnSite(request, username, PASSWORD)).idSession;
 }
 
 async function retrieveAll(request: APIRequestContext, idSession: string): Promise<unknown> {

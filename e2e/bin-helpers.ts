@@ -2,23 +2,13 @@
 // stand-in site, the service's copy of the notes, and opening the list screen.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { seedStorage } from './support/app.ts';
+import { registerAndLogIn } from './support/site.ts';
 import { siteOrigin } from './support/ports.mjs';
 
 export const LIST = '/notepad_new/index.html';
-const PASSWORD = 'correct horse battery';
-
 /** Registers a fresh user and logs in; returns the session the site hands to the app. */
 export async function newSession(request: APIRequestContext): Promise<string> {
-  const username = `bin${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  const registered = await request.post(`${siteOrigin}/users/register`, {
-    form: { username, display_name: 'Bin Tester', password: PASSWORD },
-    maxRedirects: 0,
-  });
-  expect(registered.status()).toBe(303);
-  const login = await request.post(`${siteOrigin}/users/login`, { form: { username, password: PASSWORD }, maxRedirects: 0 });
-  const session = new URL(login.headers().location ?? '').searchParams.get('id_session');
-  expect(session).toMatch(/^[0-9a-f]{64}$/);
-  return session!;
+  return (await registerAndLogIn(request, { displayName: 'Bin Tester' })).idSession;
 }
 
 async function service(request: APIRequestContext, path: string, session: string, body: unknown): Promise<unknown> {

@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { note, readStorage, seedStorage, stamp, type TestNote } from './support/app.ts';
 import { siteOrigin } from './support/ports.mjs';
+import { registerAndLogIn, type SiteLogin } from './support/site.ts';
 
 const LIST = '/notepad_new/index.html';
 const T0 = Date.UTC(2025, 8, 4, 10, 0, 0);
@@ -25,26 +26,10 @@ const TEXTS = {
   retrieveNothing: 'No notes to recover.',
 };
 
-interface Account {
-  idSession: string;
-  name: string;
-}
-
-let accounts = 0;
+type Account = SiteLogin;
 
 /** A fresh account on the stand-in site and the session its login hands to the app. */
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  accounts += 1;
-  const username = `sync-${process.pid}-${Date.now()}-${accounts}`;
-  const registered = await request.post(`${siteOrigin}/users/register`, {
-    form: { username, display_name: 'Ann Example', password: 'correct horse battery' },
-    maxRedirects: 0,
-  });
-  expect(registered.status()).toBe(303);
-  const login = await request.post(`${siteOrigin}/users/login`, { form: { username, password: 'correct horse battery' }, maxRedirects: 0 });
-  const query = new URL(login.headers().location ?? '').searchParams;
-  return { idSession: query.get('id_session') ?? '', name: query.get('name_session') ?? '' };
-}
+const newAccount = (request: APIRequestContext): Promise<Account> => registerAndLogIn(request, { displayName: 'Ann Example' });
 
 function sessionCookies(account: Account): Record<string, string> {
   return { id_session: account.idSession, name_session: account.name };

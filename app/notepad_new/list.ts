@@ -59,8 +59,7 @@ fillSettingsTexts();
 onPageLoad(() => void syncNotes());
 // The purge is the first page-ready handler; it catches and logs its own failures.
 onPageReady(deleteOldRecycleBinNotes);
-takeOverSession();
-showLoginVariant(getLoginState());
+showLoginVariant(takeOverSession());
 wirePinDialog();
 // Hidden at once when locked, so the notes never show before the load-time check.
 checkPinLock();
