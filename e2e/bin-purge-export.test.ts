@@ -43,6 +43,19 @@ test.describe('purge of old recycle-bin notes at start', () => {
     expect((await serviceNotes(request, session)).map((n) => n.id).sort()).toEqual([1, 3, '2', 4].sort());
   });
 
+  test('a live note and a recent bin note that share the id of an old bin note stay; only that id is sent', async ({ page }) => {
+    const shared = [
+      note(6, { title: 'live six', atualizado: '2025-09-01 00:00:00' }),
+      note(6, { title: 'old six', category: 'RecycleBin', atualizado: '2025-07-01 00:00:00' }),
+      note(6, { title: 'recent six', category: 'RecycleBin', atualizado: '2025-09-02 00:00:00' }),
+    ];
+    const sent = page.waitForRequest((r) => purgeRequest(r.url()));
+    await openList(page, shared);
+    expect((await sent).postDataJSON()).toEqual([6]);
+    expect(await storedNotes(page)).toEqual([shared[0], shared[2]]);
+    await expect(page.locator('#notes-grid .note-card-title')).toHaveText(['live six']);
+  });
+
   test('nothing old: no request, no message, store untouched', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => { if (purgeRequest(r.url())) requests.push(r.url()); });
@@ -112,6 +125,12 @@ test.describe('export of all notes', () => {
     await expect(toasts(page)).toHaveText('Note downloads completed successfully\u00a0\u00a0\u00a0');
     // The Options dialog stays open.
     await expect(page.locator('#menu-modal')).toBeVisible();
+  });
+
+  test('leading blanks and line breaks of a content are in the file as they are', async ({ page }) => {
+    await openList(page, [note(1, { title: 'Indent', content: '  indented' }), note(2, { title: 'Breaks', content: '\n\n<p>two lines down</p>' })]);
+    const { bytes } = await download(page);
+    expect(bytes.toString('utf8')).toBe('Note: 1\nTitle: Indent\nContent:   indented\n\nNote: 2\nTitle: Breaks\nContent: \n\ntwo lines down');
   });
 
   test('no toast inside the native host', async ({ page }) => {

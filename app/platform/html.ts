@@ -8,9 +8,14 @@ function parse(markup: string): Document {
   return parser.parseFromString(markup, 'text/html');
 }
 
-/** The text of markup: every text node joined in document order, nothing added between them. */
+/**
+ * The text of markup: every text node joined in document order, nothing
+ * added between them. The markup is read as the body's content, so blanks
+ * and line breaks at its start are text too (before the body the parser
+ * drops them).
+ */
 export function textOfMarkup(markup: string): string {
-  return parse(markup).documentElement.textContent ?? '';
+  return parse(`<body>${markup}`).documentElement.textContent ?? '';
 }
 
 /**

@@ -4,7 +4,7 @@ import { saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
 import { storedNotes } from './noteReading.ts';
-import { oldRecycleBinIds, withoutIds } from './rules/purge.ts';
+import { purgeOldRecycleBin } from './rules/purge.ts';
 
 /**
  * Removes the old bin notes from the store, then tells the service. Runs as
@@ -15,9 +15,9 @@ import { oldRecycleBinIds, withoutIds } from './rules/purge.ts';
 export function deleteOldRecycleBinNotes(): void {
   try {
     const list = storedNotes();
-    const ids = oldRecycleBinIds(list, Date.now());
+    const { ids, kept } = purgeOldRecycleBin(list, Date.now());
     if (ids.length === 0) return;
-    if (!saveNotes(withoutIds(list, ids))) {
+    if (!saveNotes(kept)) {
       console.error('recycle bin purge: the store refused the write');
       showCustomAlert('Old notes of the RecycleBin could not be deleted: the device storage is full.');
       return;

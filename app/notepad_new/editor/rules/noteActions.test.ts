@@ -43,6 +43,18 @@ describe('downloadText and shareText', () => {
       share: 'Plain\n\nline 1\nline 2',
     },
     {
+      name: 'leading blanks and line breaks of the content are kept',
+      note: { title: 'Indent', content: '  indented\n<p>\n next</p>' },
+      download: 'Title: Indent\nContent:   indented\n\n next',
+      share: 'Indent\n\n  indented\n\n next',
+    },
+    {
+      name: 'a content that opens with line breaks before a paragraph keeps them',
+      note: { title: 'Breaks', content: '\n\n<p>x</p>' },
+      download: 'Title: Breaks\nContent: \n\nx',
+      share: 'Breaks\n\n\n\nx',
+    },
+    {
       name: 'missing or null members give empty texts, numbers their decimal text',
       note: { title: 42, content: null },
       download: 'Title: 42\nContent: ',

@@ -38,6 +38,7 @@ describe('card content', () => {
     ['references decoded twice', '&amp;amp;', '&'],
     ['scripts do not run but their text is text', '<img src=x onerror="alert(1)">safe', 'safe'],
     ['an empty content', '', ''],
+    ['leading blanks and line breaks are one space, as any run', '\n  <p>text</p>', ' text'],
   ])('%s', (_name, input, expected) => {
     expect(content(input)).toBe(expected);
   });

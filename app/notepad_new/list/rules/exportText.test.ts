@@ -23,6 +23,16 @@ describe('backupText', () => {
       text: 'Note: 3\nTitle: Tom &amp; Jerry\nContent: one\u00a0&  two\n<i>',
     },
     {
+      name: 'leading blanks and line breaks of the content are kept',
+      list: [record(7, 'indent', '  indented'), record(8, 'lines', '\n\n<p>after two breaks</p>'), record(9, 'tab', '\t<b> bold</b> ')],
+      text: 'Note: 7\nTitle: indent\nContent:   indented\n\nNote: 8\nTitle: lines\nContent: \n\nafter two breaks\n\nNote: 9\nTitle: tab\nContent: \t bold ',
+    },
+    {
+      name: 'content that is only white space stays as it is',
+      list: [record(10, 'blank', ' \n ')],
+      text: 'Note: 10\nTitle: blank\nContent:  \n ',
+    },
+    {
       name: 'values that are not records are left out',
       list: [null, 'text', record(4, 't', 'c'), [1]],
       text: 'Note: 4\nTitle: t\nContent: c',

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { formatTimestamp } from '../../notes/timestamp.ts';
-import { oldRecycleBinIds, PURGE_AGE_MS, withoutIds } from './purge.ts';
+import { PURGE_AGE_MS, purgeOldRecycleBin } from './purge.ts';
 
 const NOW = new Date(2025, 8, 4, 12, 0, 0).getTime();
 /** A stamp on the device's local clock, `ms` before now. */
 const ago = (ms: number): string => formatTimestamp(new Date(NOW - ms), 'local');
 const DAY = 86_400_000;
 
-describe('oldRecycleBinIds', () => {
+describe('purgeOldRecycleBin', () => {
   it.each([
     { name: '30 days and one second ago is purged', atualizado: ago(PURGE_AGE_MS + 1000), purged: true },
     { name: 'exactly 30 days ago is kept', atualizado: ago(PURGE_AGE_MS), purged: false },
@@ -17,10 +17,11 @@ describe('oldRecycleBinIds', () => {
     { name: 'a missing time never', atualizado: undefined, purged: false },
     { name: 'a day the month lacks never', atualizado: '2024-02-30 10:00:00', purged: false },
   ])('$name', ({ atualizado, purged }) => {
-    expect(oldRecycleBinIds([{ id: 9, category: 'RecycleBin', atualizado }], NOW)).toEqual(purged ? [9] : []);
+    const record = { id: 9, category: 'RecycleBin', atualizado };
+    expect(purgeOldRecycleBin([record], NOW)).toEqual(purged ? { ids: [9], kept: [] } : { ids: [], kept: [record] });
   });
 
-  it('only bin notes, ids as stored, in stored order', () => {
+  it('only old bin notes go, ids as stored, in stored order', () => {
     const old = ago(40 * DAY);
     const list = [
       { id: '3', category: 'RecycleBin', atualizado: old },
@@ -28,13 +29,16 @@ describe('oldRecycleBinIds', () => {
       null,
       { id: 2, category: 'RecycleBin', atualizado: old },
     ];
-    expect(oldRecycleBinIds(list, NOW)).toEqual(['3', 2]);
+    expect(purgeOldRecycleBin(list, NOW)).toEqual({ ids: ['3', 2], kept: [list[1], null] });
   });
-});
 
-describe('withoutIds', () => {
-  it('removes strict matches only: 5 does not remove "5"', () => {
-    const list = [{ id: 5, t: 'a' }, { id: '5', t: 'b' }, 'x', { id: 5, t: 'c' }, { id: 6 }];
-    expect(withoutIds(list, [5])).toEqual([{ id: '5', t: 'b' }, 'x', { id: 6 }]);
+  it.each([
+    { name: 'a live note', other: { id: 5, category: 'Work', atualizado: ago(40 * DAY) } },
+    { name: 'a recent bin note', other: { id: 5, category: 'RecycleBin', atualizado: ago(DAY) } },
+    { name: 'a note with the same id as text', other: { id: '5', category: 'Uncategorized', atualizado: ago(DAY) } },
+  ])('$name that shares its id with an old bin note stays', ({ other }) => {
+    const old = { id: 5, category: 'RecycleBin', atualizado: ago(40 * DAY) };
+    expect(purgeOldRecycleBin([other, old], NOW)).toEqual({ ids: [5], kept: [other] });
+    expect(purgeOldRecycleBin([old, other], NOW)).toEqual({ ids: [5], kept: [other] });
   });
 });
