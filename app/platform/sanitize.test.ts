@@ -23,6 +23,9 @@ describe('sanitizeHtml removes what could run', () => {
     ['page-wide style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['form posting elsewhere', '<form action="https://evil.test/"><button>ok</button></form>', 'form, button'],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
+    ['text field posing as the app', '<input type="password" placeholder="PIN">', 'input'],
+    ['input without a type', '<input value="x">', 'input'],
+    ['image button', '<input type="image" src="x.png" formaction="https://evil.test/">', 'input'],
   ])('%s', (_name, input, selector) => {
     const out = sanitizeHtml(input);
     expect(parse(out).querySelector(selector)).toBeNull();
@@ -56,6 +59,20 @@ describe('sanitizeHtml keeps note formatting', () => {
     ['plain text', 'just text with &amp; and &lt;'],
   ])('%s', (_name, input) => {
     expect(parse(sanitizeHtml(input)).isEqualNode(parse(input))).toBe(true);
+  });
+
+  it.each([
+    ['an unchecked box', '<p><input type="checkbox"> task</p>', false],
+    ['a checked box', '<p><input type="checkbox" checked> done</p>', true],
+    ['a box with a handler, a name and a form', '<input type="CheckBox" name="n" form="f" onclick="alert(1)" checked>', true],
+  ])('keeps %s, disabled and with nothing but its state', (_name, input, checked) => {
+    const out = sanitizeHtml(input);
+    const box = parse(out).querySelector('input') as HTMLInputElement;
+    expect(box.type).toBe('checkbox');
+    expect(box.disabled).toBe(true);
+    expect(box.checked).toBe(checked);
+    expect(box.getAttributeNames().sort()).toEqual(checked ? ['checked', 'disabled', 'type'] : ['disabled', 'type']);
+    expect(out).not.toMatch(/alert\(1\)|on\w+=/i);
   });
 
   it('gives empty text for empty input', () => {

@@ -16,9 +16,27 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// A check box is kept, shown disabled and with nothing but its state: notes
+// made elsewhere hold task lists of them. Every other input goes.
+const CHECKBOX_ATTRIBUTES = new Set(['type', 'checked', 'disabled']);
+
+purifier.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName !== 'input' || !(node instanceof Element)) return;
+  if (node.getAttribute('type')?.trim().toLowerCase() !== 'checkbox') node.remove();
+});
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof HTMLInputElement)) return;
+  for (const name of node.getAttributeNames()) {
+    if (!CHECKBOX_ATTRIBUTES.has(name)) node.removeAttribute(name);
+  }
+  node.setAttribute('type', 'checkbox');
+  node.setAttribute('disabled', '');
+});
+
 // Elements that would act outside the note itself: page-wide style sheets and
 // form controls that could post somewhere or pose as the app's own controls.
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
+const FORBID_TAGS = ['style', 'form', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
 const FORBID_ATTR = ['formaction', 'srcdoc', 'action', 'ping'];
 
 /** The markup with everything that could run removed; the rest as it was. */

@@ -9,7 +9,8 @@ import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from './dialogs.ts';
 import { LIST_SCREEN } from './loadSave.ts';
-import { getCurrentDateTime, loadNotes, readSelectedNote, saveNotes } from './noteStore.ts';
+import { getCurrentDateTime, loadNotes, saveNotes } from './noteStore.ts';
+import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 
 export const DELETE_MODAL = 'delete-modal';
@@ -35,7 +36,7 @@ function stayOnScreen(message: string): void {
 
 /** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
 export function deleteCurrentNote(): void {
-  const plan = planEditorDelete(loadNotes(), readSelectedNote(), getCurrentDateTime());
+  const plan = planEditorDelete(loadNotes(), openedNote(), getCurrentDateTime());
   if (plan.kind === 'none') return;
   if (plan.kind === 'permanent') {
     void deleteNotePermanently();
@@ -54,7 +55,7 @@ export function deleteCurrentNote(): void {
  * recycle bin and is only logged (by the service client).
  */
 export async function deleteNotePermanently(): Promise<void> {
-  const handedOver = readSelectedNote();
+  const handedOver = openedNote();
   if (handedOver === null || permanentPending) return;
   const stored = loadNotes();
   const index = storedIndex(stored, handedOver.id);

@@ -6,7 +6,7 @@ import { textOfMarkup } from '../../platform/html.ts';
 import { noteText } from '../notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
-import { readSelectedNote } from './noteStore.ts';
+import { openedNote } from './openedNote.ts';
 import { downloadFileName, downloadText } from './rules/noteActions.ts';
 
 export const NOTHING_TO_DOWNLOAD_MESSAGE = 'No notes found for download. After editing, save and try again.';
@@ -14,7 +14,7 @@ export const DOWNLOADED_MESSAGE = 'Note download completed successfully';
 export const DOWNLOAD_FAILED_MESSAGE = 'The note could not be downloaded.';
 
 export function downloadSingleNote(): void {
-  const record = readSelectedNote();
+  const record = openedNote();
   if (record === null) {
     showCustomAlert(NOTHING_TO_DOWNLOAD_MESSAGE);
     return;

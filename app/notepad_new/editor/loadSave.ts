@@ -1,11 +1,13 @@
 // Start of the screen from the handed-over note, and the save back into the
 // note store on Back or Save.
 import { openPage } from '../../platform/navigation.ts';
+import { sanitizeHtml } from '../../platform/sanitize.ts';
 import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { elements } from './elements.ts';
 import { activeEditor, initializeBasicEditor, initializeFullEditor } from './modes.ts';
-import { generateUniqueId, getCurrentDateTime, loadNotes, readSelectedNote, saveNotes } from './noteStore.ts';
+import { generateUniqueId, getCurrentDateTime, loadNotes, saveNotes } from './noteStore.ts';
+import { openedNote } from './openedNote.ts';
 import { planSave, type GatheredNote } from './rules/save.ts';
 import { appliedColor, applyColor, displayImage, pageState } from './state.ts';
 
@@ -16,9 +18,15 @@ export const LIST_SCREEN = 'index.html';
 
 export const SAVE_FAILED_MESSAGE = 'The note could not be saved: the storage is full. Your changes are still on this screen.';
 
+// The forms in which the opened content stands on the screen while the user
+// has not touched it: the cleaned text in the field, and the editing area's
+// own rendering of it. The component drops what is unsafe and normalises the
+// rest, so an untouched note would otherwise come back altered.
+const untouchedContent = new Set<string>();
+
 /** Fills the screen from `selectedNote` and starts the editing area in the note's mode. */
 export function loadSelectedNote(): void {
-  const record = readSelectedNote();
+  const record = openedNote();
   if (!record) {
     applyColor(DEFAULT_COLOR);
     initializeBasicEditor('');
@@ -27,14 +35,16 @@ export function loadSelectedNote(): void {
   elements.title.value = noteText(record, 'title');
   const content = noteText(record, 'content');
   elements.content.value = content;
+  untouchedContent.add(content).add(sanitizeHtml(content));
+  const shown = (rendered: string): void => void untouchedContent.add(rendered);
   applyColor(record.color);
   pageState.currentImage = noteText(record, 'image');
   pageState.currentCategory = noteText(record, 'category');
   if (pageState.currentImage !== '') displayImage(pageState.currentImage);
   const full = record.useCKEditor === true;
   elements.editorPro.checked = full;
-  if (full) initializeFullEditor(content);
-  else initializeBasicEditor(content);
+  if (full) initializeFullEditor(content, shown);
+  else initializeBasicEditor(content, shown);
 }
 
 function gatherNote(): GatheredNote {
@@ -55,14 +65,22 @@ function gatherNote(): GatheredNote {
  * failed, in which case the edit is still on the screen.
  */
 export function saveCurrentNote(): boolean {
-  const outcome = planSave(loadNotes(), readSelectedNote(), gatherNote(), getCurrentDateTime(), generateUniqueId);
+  const outcome = planSave(loadNotes(), openedNote(), gatherNote(), getCurrentDateTime(), generateUniqueId, (content) => untouchedContent.has(content));
   if (outcome.kind === 'empty') return true;
   return saveNotes(outcome.list);
 }
 
-/** Back and Save: save, then open the list screen, unless the save failed. */
+let leaving = false;
+
+/**
+ * Back and Save: save, then open the list screen, unless the save failed.
+ * Once the screen is on its way out, further presses do nothing, so a double
+ * tap on a new note stores it once.
+ */
 function saveAndLeave(): void {
+  if (leaving) return;
   if (saveCurrentNote()) {
+    leaving = true;
     openPage(LIST_SCREEN);
     return;
   }

@@ -15,13 +15,19 @@ export function activeEditor(): RichTextInstance | null {
   return findRichText(CONTENT_FIELD_ID);
 }
 
-function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string): void {
+/** Told the content as the editing area shows it once the initial content is in. */
+export type ShownContent = (content: string) => void;
+
+function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string, onShown?: ShownContent): void {
   createRichText(elements.content, {
     removePlugins: REMOVED_PLUGINS,
     height: editorHeight(window.innerHeight),
     width: '100%',
     toolbar,
-    onReady: (instance) => instance.setContent(initialContent),
+    onReady: (instance) => {
+      instance.setContent(initialContent);
+      onShown?.(instance.getContent());
+    },
     onChange: () => syncContent(),
   });
 }
@@ -32,21 +38,21 @@ function startEditor(full: boolean, initialContent: string): void {
 }
 
 /** Creates the instance with the basic toolbar; an existing instance is left in place. */
-export function initializeBasicEditor(initialContent = ''): void {
+export function initializeBasicEditor(initialContent = '', onShown?: ShownContent): void {
   if (activeEditor()) {
     console.warn('editor: an editing area already exists; the basic toolbar is not started again');
     return;
   }
-  createEditor(BASIC_TOOLBAR, initialContent);
+  createEditor(BASIC_TOOLBAR, initialContent, onShown);
 }
 
 /** Creates the instance with the full toolbar; an existing instance is left in place. */
-export function initializeFullEditor(initialContent = ''): void {
+export function initializeFullEditor(initialContent = '', onShown?: ShownContent): void {
   if (activeEditor()) {
     console.warn('editor: an editing area already exists; the full toolbar is not started');
     return;
   }
-  createEditor(FULL_TOOLBAR, initialContent);
+  createEditor(FULL_TOOLBAR, initialContent, onShown);
 }
 
 /** Copies the instance's content into the content field. */

@@ -6,7 +6,7 @@ import { textOfMarkup } from '../../platform/html.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { openModal } from './dialogs.ts';
-import { readSelectedNote } from './noteStore.ts';
+import { openedNote } from './openedNote.ts';
 import { shareText } from './rules/noteActions.ts';
 
 export const SHARE_MODAL = 'share-modal';
@@ -15,7 +15,7 @@ export const COPY_FAILED_MESSAGE = 'The text could not be copied to the clipboar
 
 /** Fills the text from the handed-over note (a new note keeps the text it had) and opens the dialog. */
 export function openShareModal(): void {
-  const record = readSelectedNote();
+  const record = openedNote();
   if (record !== null) actionElements.shareText.value = shareText(record, textOfMarkup);
   openModal(SHARE_MODAL);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextNoteId } from '../../notes/ids.ts';
 import type { NoteRecord } from '../../notes/note.ts';
-import { isNoteModified, planSave, type GatheredNote } from './save.ts';
+import { isEdited, isNoteModified, planSave, type GatheredNote } from './save.ts';
 
 const NOW = '2025-09-04 17:05:09';
 
@@ -50,6 +50,33 @@ describe('isNoteModified', () => {
     const base = stored(1);
     const record = { ...base, ...recordChanges };
     expect(isNoteModified(record, valuesOf(base, valueChanges))).toBe(expected);
+  });
+});
+
+describe('isEdited', () => {
+  // The editing area showed the stored content cleaned: its frame dropped.
+  const record = stored(1, { content: '<p>C1</p><iframe src="x"></iframe>' });
+  const shown = '<p>C1</p>';
+  const untouched = (content: string): boolean => content === shown;
+
+  it.each([
+    ['content as shown, nothing else changed', { content: shown }, false],
+    ['content as shown, the title changed', { content: shown, title: 'new' }, true],
+    ['content as shown, the mode changed', { content: shown, useCKEditor: true }, true],
+    ['content edited', { content: '<p>C1 more</p>' }, true],
+    ['content as stored, nothing changed', { content: record.content as string }, false],
+  ] as const)('%s', (_name, changes, expected) => {
+    expect(isEdited(record, valuesOf(record, changes), untouched)).toBe(expected);
+  });
+
+  it('an untouched content leaves the record in place, unchanged, in a save', () => {
+    const list = [record];
+    expect(planSave(list, record, valuesOf(record, { content: shown }), NOW, nextNoteId, untouched)).toEqual({ kind: 'write', list, change: 'unchanged' });
+  });
+
+  it('with another edit the content saved is the one on the screen', () => {
+    const outcome = planSave([record], record, valuesOf(record, { content: shown, title: 'new' }), NOW, nextNoteId, untouched);
+    expect(outcome).toMatchObject({ kind: 'write', change: 'updated', list: [{ title: 'new', content: shown, atualizado: NOW }] });
   });
 });
 

@@ -19,6 +19,17 @@ export function isNoteModified(record: NoteRecord, values: GatheredNote): boolea
   return COMPARED.some((member) => record[member] !== values[member]);
 }
 
+/**
+ * True when the screen holds an edit of the record. Content that still
+ * stands as it was opened (cleaned or normalised by the editing area, which
+ * `untouched` recognises) is no edit: an opened note left alone is not
+ * rewritten. Once anything is edited, the screen's content is what is saved.
+ */
+export function isEdited(record: NoteRecord, values: GatheredNote, untouched: (content: string) => boolean): boolean {
+  if (!untouched(values.content)) return isNoteModified(record, values);
+  return COMPARED.some((member) => member !== 'content' && record[member] !== values[member]);
+}
+
 /** A note with no title, no content and no image is never written. */
 export function isEmptyNote(values: GatheredNote): boolean {
   return values.title === '' && values.content === '' && values.image === '';
@@ -33,7 +44,7 @@ export type SaveOutcome =
 /**
  * What a save does to the stored array (given in stored order). An opened
  * note replaces the first record with the same id (value and type) in place,
- * only when a field differs; a new note is appended with the id `makeId`
+ * only when the screen holds an edit (`isEdited`); a new note is appended with the id `makeId`
  * gives for the stored array. The
  * array is written back in every case but the empty one.
  */
@@ -43,6 +54,7 @@ export function planSave(
   values: GatheredNote,
   now: string,
   makeId: (list: readonly unknown[]) => number,
+  untouched: (content: string) => boolean = () => false,
 ): SaveOutcome {
   if (isEmptyNote(values)) return { kind: 'empty' };
   const list = [...stored];
@@ -63,7 +75,7 @@ export function planSave(
   const index = list.findIndex((record) => isNoteRecord(record) && sameId(record.id, handedOver.id));
   if (index === -1) return { kind: 'write', list, change: 'missing' };
   const record = list[index] as NoteRecord;
-  if (!isNoteModified(record, values)) return { kind: 'write', list, change: 'unchanged' };
+  if (!isEdited(record, values, untouched)) return { kind: 'write', list, change: 'unchanged' };
   // A copy keeps the record's member order; members it lacked go at the end.
   const updated: NoteRecord = { ...record };
   updated.title = values.title;
