@@ -166,10 +166,14 @@ test.describe('list templates', () => {
       await openAt(page, { content });
       await page.locator('#tasks-button').click();
       await page.getByRole('button', { name: 'Create Checkbox List' }).click();
-      const lines = (await editingArea(page).innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+      // Each paragraph's lines as shown, blank ones included: the check-box
+      // lines follow one another with no empty line between them.
+      const paragraphs = await editingArea(page).locator(':scope > *').evaluateAll((blocks) =>
+        blocks.map((block) => (block as HTMLElement).innerText.replace(/\n+$/, '').split('\n').map((line) => line.trim())),
+      );
       const box = '[\u00a0\u00a0].';
-      expect(lines).toEqual(
-        name === 'non-empty' ? ['Groceries', `${box} New Task Here...`] : [`${box} First Task`, `${box} Second Task`, `${box} Third Task...`],
+      expect(paragraphs).toEqual(
+        name === 'non-empty' ? [['Groceries'], [`${box} New Task Here...`]] : [[`${box} First Task`, `${box} Second Task`, `${box} Third Task...`]],
       );
     });
   }

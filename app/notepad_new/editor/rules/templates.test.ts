@@ -16,9 +16,9 @@ describe('withTemplate', () => {
     expect(markup).not.toMatch(/<\/[uo]l>/);
   });
 
-  it('checkbox lines on empty content', () => {
+  it('checkbox lines on empty content, in one paragraph', () => {
     expect(withTemplate('checkbox', '')).toBe(
-      '\n    [&nbsp;&nbsp;]. First Task <br>\n    [&nbsp;&nbsp;]. Second Task <br>\n    [&nbsp;&nbsp;]. Third Task... <br>\n',
+      '\n    <p>[&nbsp;&nbsp;]. First Task <br>\n    [&nbsp;&nbsp;]. Second Task <br>\n    [&nbsp;&nbsp;]. Third Task... <br>\n</p>',
     );
   });
 
@@ -29,7 +29,7 @@ describe('withTemplate', () => {
   it.each([
     ['simple', '<ul>\n        <li>New Task Here...</li>\n'],
     ['numbered', '<ol>\n        <li>New Task Here...</li>\n'],
-    ['checkbox', '[&nbsp;&nbsp;]. New Task Here... <br>\n'],
+    ['checkbox', '<p>[&nbsp;&nbsp;]. New Task Here... <br>\n</p>'],
   ] as const)('%s template appends one item after the trimmed content', (kind, tail) => {
     expect(withTemplate(kind, '  <p>Groceries</p>\n')).toBe(`<p>Groceries</p>\n    ${tail}`);
   });

@@ -1,6 +1,9 @@
 // The three ready-made task lists. The first markup of each replaces empty
 // content; the second is appended to content that has text. The list
-// elements are left open on purpose: the editing area closes them.
+// elements are left open on purpose: the editing area closes them. The
+// check-box lines stand in one paragraph: loose lines would each be wrapped
+// in a paragraph of their own by the editing area, with the line breaks
+// between them, and show as blank lines.
 export type TemplateKind = 'simple' | 'numbered' | 'checkbox';
 
 const CHECK = '[&nbsp;&nbsp;]. ';
@@ -15,8 +18,8 @@ export const TEMPLATES: Record<TemplateKind, { empty: string; append: string }> 
     append: '\n    <ol>\n        <li>New Task Here...</li>\n',
   },
   checkbox: {
-    empty: `\n    ${CHECK}First Task <br>\n    ${CHECK}Second Task <br>\n    ${CHECK}Third Task... <br>\n`,
-    append: `\n    ${CHECK}New Task Here... <br>\n`,
+    empty: `\n    <p>${CHECK}First Task <br>\n    ${CHECK}Second Task <br>\n    ${CHECK}Third Task... <br>\n</p>`,
+    append: `\n    <p>${CHECK}New Task Here... <br>\n</p>`,
   },
 };
 
