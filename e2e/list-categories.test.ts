@@ -109,6 +109,30 @@ test.describe('search', () => {
     await expect(page.locator('#pagination button')).toHaveCount(0);
   });
 
+  for (const [size, viewport] of [['390 × 844', { width: 390, height: 844 }], ['1280 × 800', { width: 1280, height: 800 }]] as const) {
+    test(`at ${size} "No notes found." has its own row across the grid, its text inside it`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await open(page);
+      await search(page).fill('zebra');
+      const message = page.locator('#notes-grid .no-matches');
+      await expect(message).toHaveText('No notes found.');
+      const box = await message.evaluate((element) => {
+        const grid = element.parentElement!.getBoundingClientRect();
+        const own = element.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const text = range.getBoundingClientRect();
+        return { grid, own, text };
+      });
+      // As wide as the grid; tall enough for its text, which sits inside the row and the grid.
+      expect(box.own.width).toBeCloseTo(box.grid.width, 0);
+      expect(box.own.top).toBeLessThanOrEqual(box.text.top);
+      expect(box.own.bottom).toBeGreaterThanOrEqual(box.text.bottom);
+      expect(box.grid.bottom).toBeGreaterThanOrEqual(box.own.bottom);
+      await page.screenshot({ path: test.info().outputPath(`no-matches-${viewport.width}.png`) });
+    });
+  }
+
   test('only spaces removes the saved query but still searches for the spaces', async ({ page }) => {
     await open(page, { searchQuery: entry('query', 'milk') });
     await search(page).fill('   ');
