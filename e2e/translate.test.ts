@@ -104,3 +104,33 @@ test('looks right at phone and desktop sizes', async ({ page, context }) => {
     await page.screenshot({ path: test.info().outputPath(`translate-${name}.png`) });
   }
 });
+
+test.describe('the built package', () => {
+  // A page of the package beside the list screen that loads the shipped
+  // module; the module and the locale files come from the asset server.
+  const PAGE = '/notepad_new/locale-check.html';
+  const HTML = `<!doctype html><meta charset="utf-8"><title>Locale check</title>
+    <p id="traducoes-1">one</p><p id="traducoes-3">three</p><p id="traducoes-11">eleven</p>
+    <script type="module">
+      import { carregarIdioma, startTranslation } from './translate.js';
+      startTranslation();
+      window.reload = (code) => carregarIdioma(code);
+    </script>`;
+
+  test.use({ locale: 'en-GB' });
+
+  test('serves both locale files and the module beside the list screen', async ({ page, request }) => {
+    for (const [code, first] of [['en', 'Hello'], ['pt', 'bora1']]) {
+      const answer = await request.get(`/notepad_new/locales/${code}.txt`);
+      expect(answer.status()).toBe(200);
+      expect((await answer.text()).split('\n')[0]).toBe(first);
+    }
+    await page.route(`**${PAGE}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HTML }));
+    await page.goto(PAGE);
+    await expect(page.locator('#traducoes-1')).toHaveText('Hello');
+    await expect(page.locator('#traducoes-3')).toHaveText('Rate App?');
+    await expect(page.locator('#traducoes-11')).toHaveText('eleven');
+    await page.evaluate(() => (window as unknown as { reload(code: string): Promise<void> }).reload('pt'));
+    await expect(page.locator('#traducoes-3')).toHaveText('bora logo');
+  });
+});
