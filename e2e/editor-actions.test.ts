@@ -325,8 +325,8 @@ test.describe('options menu on a narrow screen', () => {
       await openMenu();
       await menu.getByRole('button', { name: entry }).click();
       await expect(menu).toBeHidden();
-      await expect(page.locator('.modal:not([hidden])')).toHaveCount(1);
-      await expect(page.locator('.modal:not([hidden]) h2')).toHaveText(heading);
+      await expect(page.locator('.modal[open]')).toHaveCount(1);
+      await expect(page.locator('.modal[open] h2')).toHaveText(heading);
       await page.keyboard.press('Escape');
     }
     await openMenu();
@@ -343,7 +343,7 @@ test.describe('options menu on a narrow screen', () => {
 
   test('the menu, delete and share dialogs pass the accessibility scan', async ({ page }) => {
     await openEditor(page, { notes: [opened], selected: opened });
-    const scan = () => new AxeBuilder({ page }).include('.modal:not([hidden])').analyze();
+    const scan = () => new AxeBuilder({ page }).include('.modal[open]').analyze();
     for (const [entry, dialog] of [[null, 'menu-modal'], ['Delete Note', 'delete-modal'], ['Sharing', 'share-modal']] as const) {
       await page.locator('#menu-button').click();
       if (entry) await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: entry }).click();

@@ -34,7 +34,7 @@ test('the editor screen and its dialogs pass the accessibility checks', async ({
   await stubListScreen(page);
   const selected = note(1, { useCKEditor: true });
   await openEditor(page, { notes: [selected], selected });
-  const scan = () => new AxeBuilder({ page }).include('.editor-header').include('.title-row').include('.modal:not([hidden])').analyze();
+  const scan = () => new AxeBuilder({ page }).include('.editor-header').include('.title-row').include('.modal[open]').analyze();
   expect((await scan()).violations).toEqual([]);
   for (const control of ['#change-color', '#add-category', '#tasks-button']) {
     await page.locator(control).click();

@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function closeOpenModal(page: Page): Promise<void> {
-  await page.locator('.modal:not([hidden]) [data-close-modal]').first().click();
+  await page.locator('.modal[open] [data-close-modal]').first().click();
 }
 
 // Each test takes one payload for the short fields and the whole corpus as content.

@@ -205,7 +205,9 @@ test.describe('accessibility', () => {
     await open(page, { user_terms_accepted: '1' });
     await page.getByRole('button', { name: 'Options' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#menu-modal-close')).toBeFocused();
+    // The first control after the close cross.
+    await expect(page.locator('#menu-recycle-bin')).toBeFocused();
+    await page.locator('#menu-modal-close').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('#menu-modal')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Options' })).toBeFocused();

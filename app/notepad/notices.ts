@@ -1,6 +1,7 @@
 // The migration banner, the discontinuation notice and the rating notice.
 import { readCookieText, writeCookieText } from '../platform/cookies.ts';
 import { openInNewWindow } from '../platform/navigation.ts';
+import { closeDialog, openDialog } from './dialogs.ts';
 import { cookieText, hasCookie } from './rules/cookies.ts';
 import { RATING_KEY, readPreference, writePreference } from './noteStore.ts';
 
@@ -24,10 +25,10 @@ export function scheduleDiscontinuationNotice(): void {
   if (!notice) return;
   document.getElementById('discontinued-close')?.addEventListener('click', () => {
     writeCookieText(cookieText(NOTICE_COOKIE, '2', 8766, Date.now()));
-    notice.hidden = true;
+    closeDialog(notice.id);
   });
   setTimeout(() => {
-    if (!readCookieText().includes(NOTICE_COOKIE)) notice.hidden = false;
+    if (!readCookieText().includes(NOTICE_COOKIE)) openDialog(notice.id);
   }, 1000);
 }
 
@@ -37,13 +38,13 @@ export function scheduleRatingNotice(rateUrl: string): void {
   if (!notice) return;
   const answer = (rate: boolean): void => {
     writePreference(RATING_KEY, 'yes');
-    notice.hidden = true;
+    closeDialog(notice.id);
     if (rate) openInNewWindow(rateUrl);
   };
   document.getElementById('rating-stars')?.addEventListener('click', () => answer(true));
   document.getElementById('rating-rate')?.addEventListener('click', () => answer(true));
   document.getElementById('rating-close')?.addEventListener('click', () => answer(false));
   setTimeout(() => {
-    if (readPreference(RATING_KEY) !== 'yes') notice.hidden = false;
+    if (readPreference(RATING_KEY) !== 'yes') openDialog(notice.id);
   }, 10_000);
 }

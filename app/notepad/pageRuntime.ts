@@ -1,5 +1,6 @@
 // The least of a site-builder page runtime that the legacy pages rely on:
 // an off-canvas side menu and dialogs opened by a link naming them.
+import { closeDialog, openDialog } from './dialogs.ts';
 
 function setSideMenu(open: boolean): void {
   const menu = document.getElementById('side-menu');
@@ -26,10 +27,6 @@ export function bindSideMenu(): void {
   });
 }
 
-function closeRuntimeDialog(dialog: HTMLElement): void {
-  dialog.hidden = true;
-}
-
 /**
  * A link whose target names a runtime dialog opens it; the dialog closes by
  * its close mark or by any of its buttons (after the button's own action).
@@ -39,15 +36,13 @@ export function bindRuntimeDialogs(): void {
     const link = (event.target as Element | null)?.closest<HTMLAnchorElement>('a[href^="#"]');
     const id = link?.getAttribute('href')?.slice(1);
     if (!id) return;
-    const dialog = document.getElementById(id);
-    if (!dialog?.classList.contains('runtime-dialog')) return;
+    if (!document.getElementById(id)?.classList.contains('runtime-dialog')) return;
     event.preventDefault();
-    dialog.hidden = false;
-    dialog.querySelector<HTMLElement>('button')?.focus();
+    openDialog(id);
   });
   for (const dialog of document.querySelectorAll<HTMLElement>('.runtime-dialog')) {
     dialog.addEventListener('click', (event) => {
-      if ((event.target as Element | null)?.closest('button')) closeRuntimeDialog(dialog);
+      if ((event.target as Element | null)?.closest('button')) closeDialog(dialog.id);
     });
   }
 }

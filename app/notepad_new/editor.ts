@@ -4,7 +4,7 @@ import { onPageReady } from '../platform/dom.ts';
 import { bindCategoryDialog } from './editor/categoryDialog.ts';
 import { bindColorDialog } from './editor/colorDialog.ts';
 import { bindDeleteDialog } from './editor/deleteNote.ts';
-import { bindDialogs } from './editor/dialogs.ts';
+import { bindCloseControls } from './dialogs.ts';
 import { bindDownload } from './editor/download.ts';
 import { showHeaderIcons } from './editor/icons.ts';
 import { bindImageDialog } from './editor/imageDialog.ts';
@@ -16,7 +16,7 @@ import { bindTemplates } from './editor/templates.ts';
 
 // Notes script: every control of the screen.
 showHeaderIcons();
-bindDialogs();
+bindCloseControls();
 bindBackAndSave();
 bindColorDialog();
 bindCategoryDialog();

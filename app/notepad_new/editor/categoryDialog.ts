@@ -3,7 +3,7 @@
 // the next save.
 import { el } from '../../platform/dom.ts';
 import { noteRecords } from '../notes/note.ts';
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
 import { loadNotes } from './noteStore.ts';
 import { categoryEntries } from './rules/categories.ts';

@@ -1,7 +1,7 @@
 // The colour dialog: eight swatches; a pick colours the screen at once and
 // closes the dialog. Nothing is stored until the note is saved.
 import { el } from '../../platform/dom.ts';
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
 import { PALETTE } from './rules/palette.ts';
 import { applyColor } from './state.ts';

@@ -7,7 +7,7 @@ import { sendDeleteSelected } from '../account/notesService.ts';
 import { isInRecycleBin, type NoteRecord } from '../notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { LIST_SCREEN } from './loadSave.ts';
 import { getCurrentDateTime, loadNotes, saveNotes } from './noteStore.ts';
 import { openedNote } from './openedNote.ts';

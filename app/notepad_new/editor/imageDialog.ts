@@ -1,5 +1,5 @@
 // The image dialog: a cover image given by address, shown below the content.
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
 import { displayImage, pageState } from './state.ts';
 

@@ -2,7 +2,7 @@
 // Each entry closes the menu, then opens its action.
 import { actionElements } from './actionElements.ts';
 import { openDeleteModal } from './deleteNote.ts';
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { downloadSingleNote } from './download.ts';
 import { IMAGE_MODAL } from './imageDialog.ts';
 import { openShareModal } from './share.ts';

@@ -5,7 +5,7 @@ import { copyText as copyToClipboard } from '../../platform/clipboard.ts';
 import { textOfMarkup } from '../../platform/html.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
-import { openModal } from './dialogs.ts';
+import { openModal } from '../dialogs.ts';
 import { openedNote } from './openedNote.ts';
 import { shareText } from './rules/noteActions.ts';
 

@@ -1,6 +1,6 @@
 // The list templates and their dialog.
 import { elements } from './elements.ts';
-import { closeModal, openModal } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { activeEditor } from './modes.ts';
 import { withTemplate, type TemplateKind } from './rules/templates.ts';
 

@@ -10,7 +10,7 @@ import { loadNotes, saveNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
-import { closeDialog, openDialog } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
@@ -34,7 +34,7 @@ function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
     selection = selectionList('delete-selection-list', 'Notes to delete');
     // Closing keeps the check marks: the warning's "Yes" reads them.
     const confirm = modalButton('Delete Notes', 'delete-selection-confirm', () => {
-      closeDialog(DELETE_SELECTION_ID);
+      closeModal(DELETE_SELECTION_ID);
       openWarning('move');
     }, true);
     return [selection.controls, selection.list, confirm];
@@ -46,7 +46,7 @@ function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
 export function openDeleteSelection(): void {
   const { selection: rows } = deleteSelection();
   rows.fill(deleteSelectionRows(listRecords()));
-  openDialog(DELETE_SELECTION_ID);
+  openModal(DELETE_SELECTION_ID);
 }
 
 let warningYes: Record<WarningForm, HTMLButtonElement> | null = null;
@@ -64,17 +64,17 @@ function warning(): HTMLElement {
 /** The warning with only the "Yes" of the given form, then "Not". */
 export function openWarning(form: WarningForm): void {
   const modal = warning();
-  const not = modalButton('Not', 'warning-not', () => closeDialog(WARNING_ID));
+  const not = modalButton('Not', 'warning-not', () => closeModal(WARNING_ID));
   not.classList.add('secondary');
   const body = modal.querySelector('.modal-body');
   body?.replaceChildren(...Array.from(body.children).slice(0, 1), warningYes![form], not);
-  openDialog(WARNING_ID, not);
+  openModal(WARNING_ID, { focus: not });
 }
 
 /** "Yes" of the warning's move form: the checked notes go to the bin. */
 export function deleteSelectedNotes(): void {
   const ids = selectedIds(selection?.checkedIds() ?? []);
-  closeDialog(WARNING_ID);
+  closeModal(WARNING_ID);
   if (ids.length === 0) {
     showCustomAlert('Please select one note to move to the Recycle Bin.');
     return;
@@ -90,21 +90,21 @@ export function deleteSelectedNotes(): void {
   void answer.then((result) => {
     if (result.kind !== 'success') return;
     displayNotes(sortNewestFirst(listRecords().filter((record) => !isInRecycleBin(record))));
-    closeDialog(DELETE_SELECTION_ID);
+    closeModal(DELETE_SELECTION_ID);
   });
 }
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
 export async function deleteAllNotes(): Promise<void> {
   if (!saveNotes(withoutRecycleBin(loadNotes()))) {
-    closeDialog(WARNING_ID);
+    closeModal(WARNING_ID);
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;
   }
   const answer = sendDeleteAll();
-  closeDialog(WARNING_ID);
+  closeModal(WARNING_ID);
   showCustomAlert('RecycleBin emptied successfully.');
   if ((await answer).kind !== 'success') return;
   displayAllNotes();
-  closeDialog(DELETE_SELECTION_ID);
+  closeModal(DELETE_SELECTION_ID);
 }

@@ -1,7 +1,7 @@
 // The list screen's header, sidebar, account and options dialogs and footer line.
 import { BannerSiteURL, enable_backversion, nameApp, siteBase, siteName, version } from '../settings.ts';
 import { byId, el } from '../../platform/dom.ts';
-import { closeDialog, isDialogOpen, openDialog } from './dialogs.ts';
+import { closeModal, isModalOpen, openModal } from '../dialogs.ts';
 
 export interface LoginView {
   loggedIn: boolean;
@@ -59,10 +59,11 @@ export function toggleSidebar(): void {
   else byId('menu-toggle')?.focus();
 }
 
-export const openAccountModal = (): void => openDialog('account-modal');
-export const closeAccountModal = (): void => closeDialog('account-modal');
-export const openMenuModal = (): void => openDialog('menu-modal');
-export const closeMenuModal = (): void => closeDialog('menu-modal');
+// The header stays usable above both, so both can be open at once.
+export const openAccountModal = (): void => openModal('account-modal', { keepHeader: true });
+export const closeAccountModal = (): void => closeModal('account-modal');
+export const openMenuModal = (): void => openModal('menu-modal', { keepHeader: true });
+export const closeMenuModal = (): void => closeModal('menu-modal');
 
 export interface ChromeActions {
   retrieveNotes(): void;
@@ -75,9 +76,9 @@ export interface ChromeActions {
 export function wireChrome(actions: ChromeActions): void {
   byId('menu-toggle')?.addEventListener('click', toggleSidebar);
   byId('sidebar-close')?.addEventListener('click', toggleSidebar);
-  byId('account-button')?.addEventListener('click', () => (isDialogOpen('account-modal') ? closeAccountModal() : openAccountModal()));
+  byId('account-button')?.addEventListener('click', () => (isModalOpen('account-modal') ? closeAccountModal() : openAccountModal()));
   byId('account-modal-close')?.addEventListener('click', closeAccountModal);
-  byId('options-button')?.addEventListener('click', () => (isDialogOpen('menu-modal') ? closeMenuModal() : openMenuModal()));
+  byId('options-button')?.addEventListener('click', () => (isModalOpen('menu-modal') ? closeMenuModal() : openMenuModal()));
   byId('menu-modal-close')?.addEventListener('click', closeMenuModal);
 
   byId('sidebar-sync')?.addEventListener('click', () => actions.retrieveNotes());

@@ -1,12 +1,12 @@
 // Building blocks of the bin and bulk dialogs: the dialog frame, made once
 // and appended to the page on first use, and the check-box selection list.
 import { byId, el } from '../../platform/dom.ts';
-import { closeDialog } from './dialogs.ts';
+import { closeModal } from '../dialogs.ts';
 import type { SelectionRow } from './rules/binSelection.ts';
 
 /**
  * The dialog with this id, built by `body` on first use: heading, × control
- * (and Escape) that close it, and a body. Later calls return the same element.
+ * that closes it (Escape presses it), and a body. Later calls return the same element.
  */
 export function ensureModal(
   id: string,
@@ -20,16 +20,10 @@ export function ensureModal(
   const box = el('div', { className: 'modal-box' });
   box.append(close, el('h2', { className: 'modal-heading', text: heading, attrs: { id: `${id}-heading` } }));
   box.append(el('div', { className: 'modal-body' }, body(box)));
-  const modal = el('div', { className: 'modal', attrs: { id, role: options.role ?? 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${id}-heading` } }, [box]);
+  const modal = el('dialog', { className: 'modal', attrs: { id, 'aria-modal': 'true', 'aria-labelledby': `${id}-heading` } }, [box]);
+  if (options.role === 'alertdialog') modal.setAttribute('role', 'alertdialog');
   if (options.describedBy) modal.setAttribute('aria-describedby', options.describedBy);
-  modal.hidden = true;
-  close.addEventListener('click', () => closeDialog(id));
-  modal.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      closeDialog(id);
-    }
-  });
+  close.addEventListener('click', () => closeModal(id));
   document.body.append(modal);
   return modal;
 }

@@ -2,6 +2,7 @@
 import { byId } from '../../platform/dom.ts';
 import { openPage } from '../../platform/navigation.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { showCustomAlert } from '../toast.ts';
 import { readNoteClicks, recordPress, shouldOfferRating, starRouterKey, tooltipDecision, utcDay } from './rules/notices.ts';
 
@@ -18,16 +19,16 @@ function setShown(id: string, shown: boolean): void {
   if (element) element.hidden = !shown;
 }
 
+/** The terms notice: modal, and answered only by Accept (Escape leaves it, having no close cross). */
 export function showTermsPopup(): void {
   if (getItem('user_terms_accepted')) return;
   setShown('terms-overlay', true);
-  setShown('termsPopup', true);
-  byId('terms-accept')?.focus();
+  openModal('termsPopup', { focus: byId('terms-accept') });
 }
 
 export function acceptTermsConsent(): void {
   if (!setItem('user_terms_accepted', '1')) showCustomAlert('Your choice could not be saved: the device storage is full.');
-  setShown('termsPopup', false);
+  closeModal('termsPopup');
   setShown('terms-overlay', false);
 }
 

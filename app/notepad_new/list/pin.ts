@@ -3,7 +3,7 @@ import { pbkdf2Sha256, randomBytes } from '../../platform/crypto.ts';
 import { byId } from '../../platform/dom.ts';
 import { getItem, removeItem, setItem } from '../../platform/storage.ts';
 import { showCustomAlert } from '../toast.ts';
-import { closeDialog, openDialog } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import {
   encodePinDigest,
   parseStoredPin,
@@ -50,11 +50,11 @@ function openPinDialog(title: string): void {
   const field = byId<HTMLInputElement>('pin-input');
   if (heading) heading.textContent = title;
   if (field) field.value = '';
-  openDialog('pin-modal', field);
+  openModal('pin-modal', { focus: field });
 }
 
 function closePinDialog(): void {
-  closeDialog('pin-modal');
+  closeModal('pin-modal');
 }
 
 /** "Locked Notes": create a PIN, or lock at once so the next unlock asks for it. */

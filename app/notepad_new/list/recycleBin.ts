@@ -1,6 +1,6 @@
 // The recycle-bin options dialog, opened by the bin view's "Options" chip.
 import { openWarning } from './bulkDelete.ts';
-import { closeDialog, openDialog } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { ensureModal, modalButton } from './modalParts.ts';
 import { restoreSelectedNotes } from './restore.ts';
 
@@ -9,13 +9,13 @@ export const RECYCLE_BIN_OPTIONS_ID = 'recyclebin-options-modal';
 export function openRecycleBinOptions(): void {
   ensureModal(RECYCLE_BIN_OPTIONS_ID, 'OPTIONS RECYCLEBIN', () => [
     modalButton('Restore Notes', 'recyclebin-restore', () => {
-      closeDialog(RECYCLE_BIN_OPTIONS_ID);
+      closeModal(RECYCLE_BIN_OPTIONS_ID);
       restoreSelectedNotes();
     }),
     modalButton('Clean RecycleBin', 'recyclebin-clean', () => {
-      closeDialog(RECYCLE_BIN_OPTIONS_ID);
+      closeModal(RECYCLE_BIN_OPTIONS_ID);
       openWarning('empty');
     }, true),
   ]);
-  openDialog(RECYCLE_BIN_OPTIONS_ID);
+  openModal(RECYCLE_BIN_OPTIONS_ID);
 }

@@ -6,7 +6,7 @@ import { loadNotes, saveNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
-import { closeDialog, openDialog } from './dialogs.ts';
+import { closeModal, openModal } from '../dialogs.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { restoredFromRecycleBin, restoreSelectionRows, selectedIds } from './rules/binSelection.ts';
 
@@ -25,7 +25,7 @@ function restoreSelection(): SelectionList {
 /** Opens the restore selection with the bin's notes in stored order, none checked. */
 export function restoreSelectedNotes(): void {
   restoreSelection().fill(restoreSelectionRows(loadNotes()));
-  openDialog(RESTORE_SELECTION_ID);
+  openModal(RESTORE_SELECTION_ID);
 }
 
 /**
@@ -48,5 +48,5 @@ export async function restoreCheckedNotes(): Promise<void> {
   showCustomAlert('Notes restored successfully!');
   if ((await answer).kind !== 'success') return;
   displayAllNotes();
-  closeDialog(RESTORE_SELECTION_ID);
+  closeModal(RESTORE_SELECTION_ID);
 }
