@@ -5,6 +5,7 @@
 // closing one hands focus back to the control that opened it. Escape acts
 // as the top dialog's close control, so a dialog without one (a notice that
 // must be answered) stays.
+import './dialog.css';
 
 export interface DialogOptions {
   /** What takes the focus; the dialog's first control when absent. */
