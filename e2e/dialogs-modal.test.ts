@@ -36,6 +36,13 @@ async function tabWalk(page: Page, regions: readonly string[], presses = 24, key
   return seen;
 }
 
+/** Tabs through `presses` times; every stop must lie in the dialog `id` (or off the page), and one at least in it. */
+async function expectFocusKeptIn(page: Page, id: string, presses: number): Promise<void> {
+  const walk = await tabWalk(page, [id], presses);
+  expect(walk.filter((where) => where !== id && where !== 'none')).toEqual([]);
+  expect(walk).toContain(id);
+}
+
 /** The dialog drawn at the centre of `box`: what a tap there reaches. */
 async function dialogOnTop(page: Page, box: string): Promise<string | null> {
   return page.locator(box).evaluate((element) => {
@@ -50,9 +57,7 @@ test.describe('list screen', () => {
     const notice = page.locator('#termsPopup');
     await expect(notice).toBeVisible();
     await expect(page.locator('#terms-accept')).toBeFocused();
-    const walk = await tabWalk(page, ['termsPopup']);
-    expect(walk.filter((where) => where !== 'termsPopup' && where !== 'none')).toEqual([]);
-    expect(walk).toContain('termsPopup');
+    await expectFocusKeptIn(page, 'termsPopup', 24);
 
     await page.keyboard.press('Escape');
     await expect(notice).toBeVisible();
@@ -132,8 +137,7 @@ test.describe('list screen', () => {
     await page.locator('#menu-delete-notes').click();
     const selection = page.locator('#delete-selection-modal');
     await expect(selection).toBeVisible();
-    const walk = await tabWalk(page, ['delete-selection-modal'], 12);
-    expect(walk.filter((where) => where !== 'delete-selection-modal' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'delete-selection-modal', 12);
     await page.keyboard.press('Escape');
     await expect(selection).toBeHidden();
 
@@ -141,8 +145,7 @@ test.describe('list screen', () => {
     await page.locator('#menu-lock-notes').click();
     await expect(page.locator('#pin-modal')).toBeVisible();
     await expect(page.locator('#pin-input')).toBeFocused();
-    const pinWalk = await tabWalk(page, ['pin-modal'], 8);
-    expect(pinWalk.filter((where) => where !== 'pin-modal' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'pin-modal', 8);
     await page.keyboard.press('Escape');
     await expect(page.locator('#pin-modal')).toBeHidden();
     // Nothing is left inert once the dialogs are closed.
@@ -155,8 +158,7 @@ test.describe('editor screen', () => {
     await openEditor(page, { notes: [note(1)], selected: note(1) });
     await page.locator('#add-category').click();
     await expect(page.locator('#category-name')).toBeFocused();
-    const walk = await tabWalk(page, ['category-modal'], 12);
-    expect(walk.filter((where) => where !== 'category-modal' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'category-modal', 12);
     await page.keyboard.press('Escape');
     await expect(page.locator('#category-modal')).toBeHidden();
     await expect(page.locator('#add-category')).toBeFocused();
@@ -195,8 +197,7 @@ test.describe('legacy notepad', () => {
     await page.keyboard.press('Enter');
     const options = page.locator('#options-dialog');
     await expect(options).toBeVisible();
-    const walk = await tabWalk(page, ['options-dialog'], 10);
-    expect(walk.filter((where) => where !== 'options-dialog' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'options-dialog', 10);
     await page.keyboard.press('Escape');
     await expect(options).toBeHidden();
     await expect(opener).toBeFocused();
@@ -209,8 +210,7 @@ test.describe('legacy notepad', () => {
     await page.screenshot({ path: test.info().outputPath('legacy-confirm-390.png') });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: test.info().outputPath('legacy-confirm-1280.png') });
-    const confirmWalk = await tabWalk(page, ['confirm-dialog'], 8);
-    expect(confirmWalk.filter((where) => where !== 'confirm-dialog' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'confirm-dialog', 8);
     await page.keyboard.press('Escape');
     await expect(confirm).toBeHidden();
     await expect(page.locator('#mask')).not.toHaveClass(/open/);
@@ -223,8 +223,7 @@ test.describe('legacy notepad', () => {
     await expect(notice).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(notice).toBeVisible();
-    const walk = await tabWalk(page, ['discontinued-notice'], 6);
-    expect(walk.filter((where) => where !== 'discontinued-notice' && where !== 'none')).toEqual([]);
+    await expectFocusKeptIn(page, 'discontinued-notice', 6);
     await page.screenshot({ path: test.info().outputPath('legacy-notice-390.png') });
     await page.locator('#discontinued-close').click();
     await expect(notice).toBeHidden();

@@ -21,26 +21,32 @@ async function openInSecondTab(first: Page, record: unknown): Promise<Page> {
 }
 
 test.describe('two tabs', () => {
-  test('A saves after B opened another note: A\'s note changes, B\'s stays as it was', async ({ page }) => {
-    await openEditor(page, { notes: [SHOPPING, PASSWORDS], selected: SHOPPING });
-    await openInSecondTab(page, PASSWORDS);
-    await page.locator('#note-title').fill('Shopping today');
-    await page.locator('#save-button').click();
-    await expect(page).toHaveURL(/index\.html$/);
-    const [shopping, passwords] = await storedNotes(page);
-    expect(shopping).toMatchObject({ id: 1, title: 'Shopping today' });
-    expect(passwords).toEqual(PASSWORDS);
-  });
-
-  test('A deletes after B opened another note: A\'s note goes to the bin, B\'s stays', async ({ page }) => {
+  const actions: { name: string; act: (page: Page) => Promise<void>; changed: Record<string, unknown> }[] = [
+    {
+      name: 'saves an edit',
+      act: async (page) => {
+        await page.locator('#note-title').fill('Shopping today');
+        await page.locator('#save-button').click();
+      },
+      changed: { id: 1, title: 'Shopping today' },
+    },
+    {
+      name: 'deletes',
+      act: async (page) => {
+        await page.locator('#delete-button').click();
+        await page.locator('#delete-yes').click();
+      },
+      changed: { id: 1, category: 'RecycleBin' },
+    },
+  ];
+  for (const { name, act, changed } of actions) test(`A ${name} after B opened another note: A's note changes, B's stays as it was`, async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openEditor(page, { notes: [SHOPPING, PASSWORDS], selected: SHOPPING });
     await openInSecondTab(page, PASSWORDS);
-    await page.locator('#delete-button').click();
-    await page.locator('#delete-yes').click();
+    await act(page);
     await expect(page).toHaveURL(/index\.html$/);
     const [shopping, passwords] = await storedNotes(page);
-    expect(shopping).toMatchObject({ id: 1, category: 'RecycleBin' });
+    expect(shopping).toMatchObject(changed);
     expect(passwords).toEqual(PASSWORDS);
   });
 
