@@ -131,6 +131,21 @@ test.describe('list screen', () => {
     });
   }
 
+  test('the sidebar stays with the header above the account dialog: usable while open, out of reach once closed', async ({ page }) => {
+    await openList(page);
+    await page.locator('#menu-toggle').click();
+    await page.locator('#account-button').click();
+    await expect(page.locator('#account-modal')).toBeVisible();
+    await expect(page.locator('#sidebar')).toHaveClass(/open/);
+    await page.locator('#sidebar-close').focus();
+    await expect(page.locator('#sidebar-close')).toBeFocused();
+    await page.locator('#menu-toggle').click();
+    await expect(page.locator('#sidebar')).not.toHaveClass(/open/);
+    await page.locator('#account-modal-close').click();
+    await expect(page.locator('#account-modal')).toBeHidden();
+    expect(await page.locator('#sidebar').evaluate((sidebar) => sidebar.inert)).toBe(true);
+  });
+
   test('the delete selection and the PIN dialog make the header inert too', async ({ page }) => {
     await openList(page);
     await page.locator('#options-button').click();

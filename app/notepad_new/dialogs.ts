@@ -11,8 +11,19 @@ const FIRST_CONTROL = 'input:not([type="hidden"]), select, textarea, button:not(
 export interface ModalOptions {
   /** What takes the focus; the dialog's first control after its close cross when absent. */
   focus?: HTMLElement | null;
-  /** The screen's header stays usable above this dialog. */
+  /** The screen's header, and what its controls open, stay usable above this dialog. */
   keepHeader?: boolean;
+}
+
+/**
+ * The header and the panels its controls open (the sidebar of the menu
+ * control), which stay usable with it.
+ */
+function headerAndItsPanels(): HTMLElement[] {
+  const header = document.querySelector<HTMLElement>('body > header');
+  if (!header) return [];
+  const panels = Array.from(header.querySelectorAll('[aria-controls]'), (control) => byId(control.getAttribute('aria-controls') ?? ''));
+  return [header, ...panels.filter((panel): panel is HTMLElement => panel !== null)];
 }
 
 function modalById(id: string): HTMLDialogElement | null {
@@ -30,7 +41,7 @@ export function openModal(id: string, options: ModalOptions = {}): void {
   if (!dialog) return;
   showDialog(dialog, {
     focus: options.focus ?? dialog.querySelector<HTMLElement>(FIRST_CONTROL),
-    keepUsable: options.keepHeader ? document.querySelector<HTMLElement>('body > header') : null,
+    keepUsable: options.keepHeader ? headerAndItsPanels() : [],
     closeControl: dialog.querySelector<HTMLElement>(CLOSE_CONTROL),
   });
 }

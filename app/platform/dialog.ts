@@ -10,8 +10,8 @@ import './dialog.css';
 export interface DialogOptions {
   /** What takes the focus; the dialog's first control when absent. */
   focus?: HTMLElement | null;
-  /** An element of the page that stays usable while this dialog is on top. */
-  keepUsable?: HTMLElement | null;
+  /** Elements of the page that stay usable while this dialog is on top. */
+  keepUsable?: readonly HTMLElement[];
   /** The control that Escape presses; none means Escape leaves the dialog open. */
   closeControl?: HTMLElement | null;
 }
@@ -54,7 +54,7 @@ function elementsAround(kept: readonly Element[]): Set<HTMLElement> {
 
 function applyInert(): void {
   const top = topEntry();
-  const wanted = top ? elementsAround([top.dialog, ...(top.options.keepUsable ? [top.options.keepUsable] : [])]) : new Set<HTMLElement>();
+  const wanted = top ? elementsAround([top.dialog, ...(top.options.keepUsable ?? [])]) : new Set<HTMLElement>();
   for (const element of madeInert) {
     if (wanted.has(element)) continue;
     element.inert = false;
