@@ -107,9 +107,15 @@ test.describe('a note opened and left alone', () => {
   const FOREIGN = '<p>Tasks:</p><p><input checked type="checkbox"> milk</p><iframe src="https://frames.test/"></iframe>'
     + '<p><a target="_blank" href="https://example.test/">a link</a></p>';
 
-  for (const useCKEditor of [false, true]) {
-    test(`Back keeps the record exactly as stored, stamp included (${useCKEditor ? 'full' : 'basic'} toolbar)`, async ({ page }) => {
-      const stored = note(4, { content: FOREIGN, useCKEditor });
+  const contents: [string, string][] = [
+    ['markup from elsewhere', FOREIGN],
+    ['plain text with line ends', 'milk\nbread  and   butter'],
+    ['loose text and line breaks', 'milk<br>bread<br><b>butter</b>'],
+    ['unclosed list from a template', '\n    <ul>\n        <li>milk</li>\n'],
+  ];
+  for (const [name, content] of contents) for (const useCKEditor of [false, true]) {
+    test(`Back keeps ${name} exactly as stored, stamp included (${useCKEditor ? 'full' : 'basic'} toolbar)`, async ({ page }) => {
+      const stored = note(4, { content, useCKEditor });
       await openEditor(page, { notes: [stored], selected: stored });
       await expect(editingArea(page)).toContainText('milk');
       await page.locator('#back-button').click();
@@ -117,6 +123,16 @@ test.describe('a note opened and left alone', () => {
       expect(await storedNotes(page)).toEqual([stored]);
     });
   }
+
+  test('a tap into the text without typing is no edit either', async ({ page }) => {
+    const stored = note(4, { content: 'milk<br>bread' });
+    await openEditor(page, { notes: [stored], selected: stored });
+    await editingArea(page).click();
+    await page.keyboard.press('End');
+    await page.locator('#back-button').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    expect(await storedNotes(page)).toEqual([stored]);
+  });
 
   test('an edit saves the check box, shown disabled, and drops the frame', async ({ page }) => {
     const stored = note(4, { content: FOREIGN });
