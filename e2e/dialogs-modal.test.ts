@@ -143,7 +143,7 @@ test.describe('list screen', () => {
     await expect(page.locator('#sidebar')).not.toHaveClass(/open/);
     await page.locator('#account-modal-close').click();
     await expect(page.locator('#account-modal')).toBeHidden();
-    expect(await page.locator('#sidebar').evaluate((sidebar) => sidebar.inert)).toBe(true);
+    expect(await page.locator('#sidebar').evaluate((sidebar) => (sidebar as HTMLElement).inert)).toBe(true);
   });
 
   test('the delete selection and the PIN dialog make the header inert too', async ({ page }) => {
