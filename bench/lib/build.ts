@@ -45,7 +45,7 @@ export async function buildBaselines(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
+      rolldownOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
     },
   });
 }
