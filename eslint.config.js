@@ -3,6 +3,9 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Code that runs in the web view, not in Node.
+const pageCode = ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'e2e/pages/**'];
+
 // Imports point one way: page entry -> screen modules -> rules -> platform.
 const noPageEntries = { regex: '(^|/)(list|editor|links|start|retry)(\\.ts)?$', message: 'Only the page itself imports its entry module.' };
 
@@ -20,8 +23,8 @@ export default defineConfig(
     },
   },
   // Plain JavaScript sees the globals of where it runs: the page, or Node.
-  { files: ['**/*.js', '**/*.mjs'], languageOptions: { globals: globals.node } },
-  { files: ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'e2e/pages/**'], languageOptions: { globals: globals.browser } },
+  { files: pageCode, languageOptions: { globals: globals.browser } },
+  { files: ['**/*.js', '**/*.mjs'], ignores: pageCode, languageOptions: { globals: globals.node } },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
