@@ -1,16 +1,31 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Code that runs in the web view, not in Node.
+const pageCode = ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'e2e/pages/**'];
 
 // Imports point one way: page entry -> screen modules -> rules -> platform.
 const noPageEntries = { regex: '(^|/)(list|editor|links|start|retry)(\\.ts)?$', message: 'Only the page itself imports its entry module.' };
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'tools/site_backup/dist/', 'bench/results/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Type-aware rules: every file is checked with the TypeScript project that owns it.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
+    },
+  },
+  // Plain JavaScript sees the globals of where it runs: the page, or Node.
+  { files: pageCode, languageOptions: { globals: globals.browser } },
+  { files: ['**/*.js', '**/*.mjs'], ignores: pageCode, languageOptions: { globals: globals.node } },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': [

@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium.mjs';
+import { requireChromium } from './e2e/support/chromium.mjs';
 import { assetOrigin } from './e2e/support/ports.mjs';
 
-const executablePath = findChromium() ?? undefined;
+// Stops here, before any browser download could be tried, when no Chromium is installed.
+const executablePath = requireChromium();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  testIgnore: 'support/**',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

@@ -51,6 +51,6 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages },
+    rolldownOptions: { input: pages },
   },
 });

@@ -19,6 +19,7 @@ export async function copyText(text: string): Promise<boolean> {
   area.select();
   let copied: boolean;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the one copy path left where the asynchronous API is refused
     copied = document.execCommand('copy');
   } catch {
     copied = false;

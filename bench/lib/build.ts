@@ -14,9 +14,9 @@ export interface AppBuildSettings {
   readable?: boolean;
 }
 
-/** The app, built by the project's own Vite config with the benchmark's origins. */
+/** The app, built by the project's own Vite config with the benchmark's origins, and a manifest for its page weights. */
 export function buildApp(settings: AppBuildSettings): void {
-  const args = ['vite', 'build', '--logLevel', 'error', ...(settings.readable ? ['--minify', 'false'] : [])];
+  const args = ['vite', 'build', '--manifest', '--logLevel', 'error', ...(settings.readable ? ['--minify', 'false'] : [])];
   const result = spawnSync('npx', args, {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -45,7 +45,7 @@ export async function buildBaselines(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
+      rolldownOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
     },
   });
 }

@@ -1,9 +1,17 @@
-// Page weight: the scripts and styles a built page loads at start (its
-// module scripts, module preloads, style sheets and, recursively, the static
-// imports of its scripts), each gzipped at the default level.
+// Page weight: the scripts and styles a built page loads at start, each gzipped
+// at the default level. What a page loads comes from the build's manifest
+// (`vite build --manifest`): its entry chunk, the chunks that one imports
+// statically, transitively, and their style sheets; dynamic imports are not
+// followed.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, posix, relative } from 'node:path';
+import { createRequire } from 'node:module';
+import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+// jsdom ships no types; this is the little of it that reads a page's tags.
+interface Tag { getAttribute(name: string): string | null }
+interface ParsedPage { window: { document: { querySelectorAll(selector: string): Iterable<Tag> } } }
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => ParsedPage };
 
 export interface PageWeight {
   page: string;
@@ -14,76 +22,88 @@ export interface PageWeight {
   carriesComponent: boolean;
 }
 
+/** One chunk of Vite's build manifest, keyed by its source (or `_name` for shared chunks). */
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
 const COMPONENT_MARK = /jodit/i;
+export const MANIFEST_FILE = '.vite/manifest.json';
 
-/** Asset addresses named by a page's markup: module scripts, module preloads, style sheets. */
-export function pageAssets(html: string): string[] {
-  const found: string[] = [];
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) found.push(match[1]!);
-  for (const match of html.matchAll(/<link\b[^>]*>/g)) {
-    const tag = match[0];
-    if (!/\brel="(?:stylesheet|modulepreload)"/.test(tag)) continue;
-    const href = /\bhref="([^"]+)"/.exec(tag);
-    if (href) found.push(href[1]!);
+export function readManifest(root: string): Manifest {
+  const path = join(root, MANIFEST_FILE);
+  if (!existsSync(path)) throw new Error(`${path} is missing: build the app with vite build --manifest`);
+  return JSON.parse(readFileSync(path, 'utf8')) as Manifest;
+}
+
+/** The files the given chunks load at start: their own, their static imports' (transitively) and all their style sheets. */
+export function startFiles(manifest: Manifest, keys: readonly string[]): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const queue = [...keys];
+  while (queue.length > 0) {
+    const key = queue.shift()!;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build manifest names ${key} but has no entry for it`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    queue.push(...(chunk.imports ?? []));
   }
-  return found;
+  return [...files];
 }
 
-/** Relative addresses a script imports statically (import ... from, import "...", export ... from); import() is not followed. */
-export function staticImports(code: string): string[] {
-  return [...code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+)["']/g)].map((match) => match[1]!);
-}
-
-function htmlPages(dir: string): string[] {
+function htmlPages(root: string, dir = root): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'assets' ? [] : htmlPages(path);
-    return name.endsWith('.html') ? [path] : [];
+    if (statSync(path).isDirectory()) return name === 'assets' || name === '.vite' ? [] : htmlPages(root, path);
+    return name.endsWith('.html') ? [relative(root, path).split('\\').join(posix.sep)] : [];
   });
 }
 
-/** Resolves an address of the page (absolute from the build root, or relative to a file) to a file of the build. */
-function resolveAsset(root: string, from: string, address: string): string | null {
-  if (/^[a-z]+:/i.test(address) || address.startsWith('//')) return null;
-  const clean = address.split(/[?#]/)[0]!;
-  const path = clean.startsWith('/') ? join(root, clean) : join(dirname(from), clean);
-  return existsSync(path) ? path : null;
+/**
+ * The manifest chunks a page starts from. A page is normally an entry of the
+ * manifest. Pages that share one entry module lose their own entry chunk (it
+ * would only import the shared one), and Vite writes the shared chunks into
+ * their markup instead: for those, the chunks their script and style tags name.
+ */
+function pageChunks(root: string, manifest: Manifest, page: string): string[] {
+  if (manifest[page]?.isEntry) return [page];
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const { document } = new JSDOM(readFileSync(join(root, page), 'utf8')).window;
+  const tags = [...document.querySelectorAll('script[src], link[rel~="modulepreload"][href], link[rel~="stylesheet"][href]')];
+  const base = new URL(page, 'file:///');
+  return tags.flatMap((tag) => {
+    const url = new URL(tag.getAttribute('src') ?? tag.getAttribute('href')!, base);
+    const key = url.protocol === 'file:' && url.host === '' ? byFile.get(url.pathname.slice(1)) : undefined;
+    return key ? [key] : [];
+  });
 }
 
-export function weighPage(root: string, htmlFile: string): PageWeight {
-  const files = new Set<string>();
-  const queue = pageAssets(readFileSync(htmlFile, 'utf8'))
-    .map((address) => resolveAsset(root, htmlFile, address))
-    .filter((path): path is string => path !== null);
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    if (files.has(file)) continue;
-    files.add(file);
-    if (file.endsWith('.js')) {
-      for (const address of staticImports(readFileSync(file, 'utf8'))) {
-        const next = resolveAsset(root, file, address);
-        if (next) queue.push(next);
-      }
-    }
-  }
+export function weighPage(root: string, manifest: Manifest, page: string): PageWeight {
+  const files = startFiles(manifest, pageChunks(root, manifest, page));
   let bytes = 0;
   let gzipBytes = 0;
   let carriesComponent = false;
   for (const file of files) {
-    const data = readFileSync(file);
+    const data = readFileSync(join(root, file));
     bytes += data.length;
     gzipBytes += gzipSync(data).length;
     if (COMPONENT_MARK.test(data.toString('utf8'))) carriesComponent = true;
   }
-  return {
-    page: relative(root, htmlFile).split('\\').join(posix.sep),
-    files: [...files].map((file) => relative(root, file)),
-    bytes,
-    gzipBytes,
-    carriesComponent,
-  };
+  return { page, files, bytes, gzipBytes, carriesComponent };
 }
 
+/** Every page of a build made with `--manifest`, by its path in the build. */
 export function weighPages(root: string): PageWeight[] {
-  return htmlPages(root).map((file) => weighPage(root, file)).sort((a, b) => a.page.localeCompare(b.page));
+  const manifest = readManifest(root);
+  return htmlPages(root).sort().map((page) => weighPage(root, manifest, page));
 }

@@ -1,19 +1,43 @@
-// Finds the system Chromium: CHROMIUM_PATH, else `chromium` on PATH.
+// Finds the system Chromium: CHROMIUM_PATH, else `chromium` on PATH. The tests
+// never download a browser, so without one they stop with a single line.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (isExecutable(candidate)) return candidate;
     }
   }
   return null;
+}
+
+/** Why no usable Chromium is at hand, or null when there is one. */
+export function chromiumProblem(env = process.env) {
+  const found = findChromium(env);
+  if (!found) return 'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
+  if (!isExecutable(found)) return `CHROMIUM_PATH=${found} is not an executable file: point it at Chromium or unset it.`;
+  return null;
+}
+
+/** The Chromium to launch; stops the process with one line when there is none. */
+export function requireChromium(env = process.env) {
+  const found = findChromium(env);
+  const problem = chromiumProblem(env);
+  if (problem || !found) {
+    console.error(problem);
+    process.exit(1);
+  }
+  return found;
 }

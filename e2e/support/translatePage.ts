@@ -27,7 +27,7 @@ export function useTranslatePage(): () => string {
       root: join(repo, 'e2e/pages'),
       base: './',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, 'e2e/pages/translate.html') } },
+      build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(repo, 'e2e/pages/translate.html') } },
     });
   });
   test.afterAll(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 const openPage = vi.fn();
 const toasts: string[] = [];
@@ -14,7 +14,7 @@ const { siteBase } = await import('../settings.ts');
 
 const SECRET = 'tok-1a2b3c';
 const STORED = [{ id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' }, { id: 2, title: 'two', atualizado: '2025-01-02 10:00:00' }];
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;
 let answer: () => Promise<Response>;
 let online: boolean;
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 const openPage = vi.fn();
 vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
@@ -10,7 +10,7 @@ const { siteBase } = await import('../settings.ts');
 const FOOTER_LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';
 const SECRET = 'tok-9f8e7d';
 let answer: () => Promise<Response>;
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;
 let logged: string[];
 
 function footerText(): string {
