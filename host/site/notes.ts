@@ -5,6 +5,7 @@
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
+  SUPERSEDES_MEMBER,
   VERSION_MEMBER,
   conflictCopyTitle,
   contentVersionOf,
@@ -13,7 +14,7 @@ import {
 } from '../../app/notepad_new/notes/version.ts';
 import type { NoteRow, SiteDatabase } from './db.ts';
 
-export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; reason?: FailureReason };
+export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; moved?: MovedRecord[]; reason?: FailureReason };
 /** Why a request was refused, so a device can say what to do about it. */
 export type FailureReason = 'session' | 'too-large' | 'error';
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
@@ -107,62 +108,75 @@ function idAllocator(db: SiteDatabase, userId: number, body: readonly unknown[])
   };
 }
 
+/** Where a pushed record was stored instead of under its own id, and under which title. */
+export interface MovedRecord {
+  /** Its place in the sync body, counted from 0. */
+  at: number;
+  id: number;
+  title: unknown;
+}
+
+type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } };
+
 /**
  * Stores one pushed record. A copy the service has already seen is stale and
  * changes nothing; an edit made on the stored version replaces it; a note
  * that was never here but whose id is taken is kept under a new id; two
  * edits of one note from different versions keep both, the later-stamped as
- * the note and the other as a conflicting copy under a new id. Returns true
- * when anything was written.
+ * the note and the other as a conflicting copy under a new id. Says where
+ * the pushed record went when that is not its own id.
  */
-function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): boolean {
+function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Stored {
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
-  const putAside = (aside: Record<string, unknown>): void => {
+  const putAside = (aside: Record<string, unknown>): { id: number; title: unknown } => {
     const asideKey: Key = { type: 'number', text: String(newId()) };
-    const moved = { ...aside, id: idValue(asideKey) };
+    const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
     db.notes.put(userId, asideKey, JSON.stringify(moved), now);
     db.notes.addVersion(userId, asideKey, versionOf(moved));
+    return { id: moved.id as number, title: moved.title };
   };
   const storedText = db.notes.record(userId, key);
   if (storedText === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
-    if (db.notes.tombstone(userId, key) && db.notes.versionSeen(userId, key, version)) return false;
+    if (db.notes.tombstone(userId, key) && db.notes.versionSeen(userId, key, version)) return { changed: false };
     db.notes.put(userId, key, JSON.stringify(record), now);
     db.notes.addVersion(userId, key, version);
     db.notes.clearTombstone(userId, key);
-    return true;
+    return { changed: true };
   }
   const stored = parseRecord(storedText);
   const storedVersion = versionOf(stored);
-  if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return false;
+  if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return { changed: false };
   db.notes.addVersion(userId, key, version);
   if (base === storedVersion) {
     db.notes.put(userId, key, JSON.stringify(record), now);
-    return true;
+    return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
-  if (contentVersionOf(record) === contentVersionOf(stored)) return false;
-  if (base === null) {
-    putAside(record);
-  } else if (stampedLater(record, stored)) {
+  if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
+  // A base this note never had here means the pushed record is another note that took the same id.
+  if (base === null || !db.notes.versionSeen(userId, key, base)) return { changed: true, movedTo: putAside(record) };
+  if (stampedLater(record, stored)) {
     putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     db.notes.put(userId, key, JSON.stringify(record), now);
-  } else {
-    putAside({ ...record, title: conflictCopyTitle(record.title) });
+    return { changed: true };
   }
-  return true;
+  return { changed: true, movedTo: putAside({ ...record, title: conflictCopyTitle(record.title) }) };
 }
 
 /**
  * Stores every record received that the account lacks in that version.
  * Records without a usable id are skipped and named by their place in the
- * body (`skipped`, counted from 0); the rest are stored all the same.
+ * body (`skipped`, counted from 0); the rest are stored all the same. Records
+ * stored under another id are named with it (`moved`), so the device can
+ * follow.
  */
 export function syncNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
+  const moved: MovedRecord[] = [];
   const changed = db.transaction(() => {
     const now = new Date().toISOString();
     const newId = idAllocator(db, userId, body);
@@ -173,15 +187,20 @@ export function syncNotes(db: SiteDatabase, userId: number, body: unknown): Outc
         skipped.push(index);
         continue;
       }
-      if (storePushed(db, userId, key, record, newId, now)) count += 1;
+      const result = storePushed(db, userId, key, record, newId, now);
+      if (!result.changed) continue;
+      count += 1;
+      if (result.movedTo) moved.push({ at: index, ...result.movedTo });
     }
     return count;
   });
   const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
-  const answer = changed === 0
-    ? { status: 'no-change' as const, message: `Notes already up to date.${skippedText}` }
-    : { status: 'success' as const, message: `${plural(changed, 'note')} synchronized.${skippedText}` };
-  return { answer: skipped.length === 0 ? answer : { ...answer, skipped }, code: 200 };
+  const answer: ServiceAnswer = changed === 0
+    ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
+    : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
+  if (skipped.length > 0) answer.skipped = skipped;
+  if (moved.length > 0) answer.moved = moved;
+  return { answer, code: 200 };
 }
 
 interface DeviceCopy {
@@ -193,8 +212,10 @@ interface DeviceCopy {
 /**
  * The account's records that the device lacks or holds in another version,
  * and a deletion marker for each note deleted for good of which the device
- * holds a version the service has seen. Entries that name no version are
- * answered only when every copy on the device is stamped earlier.
+ * holds a version the service has seen. A record answered for a device copy
+ * the service has seen names that version (`supersedes`). Entries that name
+ * no version are answered only when every copy on the device is stamped
+ * earlier.
  */
 export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
@@ -211,9 +232,12 @@ export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): 
     const answer: unknown[] = [];
     for (const row of db.notes.all(userId)) {
       const record = parseRecord(row.record);
-      const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
+      const key: Key = { type: row.id_type, text: row.id_text };
+      const copies = device.get(keyText(key));
       if (copies && !copies.some((copy) => deviceLacks(copy, record))) continue;
-      answer.push(record);
+      // A device copy the service has seen is one this record follows: the device may take it in its place.
+      const seen = copies?.find((copy) => copy.version !== null && db.notes.versionSeen(userId, key, copy.version));
+      answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
     }
     for (const row of db.notes.tombstones(userId)) {
       const key: Key = { type: row.id_type, text: row.id_text };
