@@ -21,7 +21,7 @@ export function askToDropUnsavedNotes(): Promise<boolean> {
     const text = el('p', { className: 'logout-question', text: UNSAVED_NOTES_QUESTION, attrs: { id: 'logout-question' } });
     const dialog = el('dialog', {
       className: 'logout-dialog',
-      attrs: { id: 'logout-modal', 'aria-labelledby': 'logout-question' },
+      attrs: { id: 'logout-modal', role: 'alertdialog', 'aria-labelledby': 'logout-question' },
     }, [text, el('div', { className: 'logout-actions' }, [no, yes])]);
     let done = false;
     const answer = (value: boolean): void => {
