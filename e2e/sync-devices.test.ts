@@ -1,6 +1,7 @@
 // Two or three phones on one account, each a browser context of its own,
 // against the stand-in notes service: no note and no edit is lost whatever
 // the order of edits, syncs, retrieves, deletes, outages and logins.
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { BASE_VERSION_MEMBER } from '../app/notepad_new/notes/version.ts';
 import { note, readStorage, seedStorage, type TestNote } from './support/app.ts';
@@ -230,6 +231,8 @@ test.describe('4: a login for another account', () => {
     const { x, y, p, sent, dialog } = await setUp(browser, request);
     await p.page.clock.runFor(5000);
     expect(sent).toEqual([]);
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    expect((await new AxeBuilder({ page: p.page }).include('#account-switch-modal').analyze()).violations).toEqual([]);
     await p.page.screenshot({ path: test.info().outputPath('account-switch-phone.png') });
     await p.page.setViewportSize({ width: 1280, height: 800 });
     await p.page.screenshot({ path: test.info().outputPath('account-switch-desktop.png') });
