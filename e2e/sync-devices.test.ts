@@ -232,6 +232,8 @@ test.describe('4: a login for another account', () => {
     await p.page.clock.runFor(5000);
     expect(sent).toEqual([]);
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    // The checker needs running timers.
+    await p.page.clock.resume();
     expect((await new AxeBuilder({ page: p.page }).include('#account-switch-modal').analyze()).violations).toEqual([]);
     await p.page.screenshot({ path: test.info().outputPath('account-switch-phone.png') });
     await p.page.setViewportSize({ width: 1280, height: 800 });
