@@ -173,7 +173,7 @@ async function logout(world: World, d: Device): Promise<void> {
 
 function login(world: World, d: Device): void {
   const incoming = newSession(world.userId);
-  const ask = handOffNeedsQuestion({ incoming, current: d.session ?? undefined, owner: d.state.owner, hasNotes: d.stored.length > 0, digest: sessionDigest });
+  const ask = handOffNeedsQuestion({ incoming, current: d.session ?? undefined, owner: d.state.owner, hasNotes: () => d.stored.length > 0, digest: sessionDigest });
   const owner = { session: sessionDigest(incoming), name: 'Model' };
   // Asked, this user keeps the notes for the new login.
   if (ask || d.state.owner !== null) d.state = switchedState(d.state, owner);

@@ -70,13 +70,16 @@ export function takeOverSession(onDecided: (state: SessionState) => void = () =>
   const params = getQueryParams();
   // The session identifier does not stay in the address bar or the page history.
   if (Object.values(params).some((value) => value !== undefined)) dropQueryFromAddress();
-  const reading = readNotes();
   const cookies = getSessionCookies();
-  const ask = handOffNeedsQuestion({
+  // Most starts hand nothing over: they read no notes here, so the list shows as soon as it can.
+  const ask = params.id_session !== undefined && handOffNeedsQuestion({
     incoming: params.id_session,
     current: cookies.id_session,
     owner: loadSyncState().owner,
-    hasNotes: reading.list.length > 0 || reading.problem !== null,
+    hasNotes: () => {
+      const reading = readNotes();
+      return reading.list.length > 0 || reading.problem !== null;
+    },
     digest: sessionDigest,
   });
   if (!ask) {
