@@ -62,6 +62,9 @@ test.describe('logout', () => {
     await expect(page.locator('#logout-question')).toHaveText(QUESTION);
     await expect(page.getByRole('button', { name: 'No' })).toBeFocused();
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('logout-question-phone.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: test.info().outputPath('logout-question-desktop.png') });
 
     await page.getByRole('button', { name: 'No' }).click();
     await page.waitForURL(listScreen);
