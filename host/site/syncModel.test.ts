@@ -1,7 +1,7 @@
 // Random histories of several devices on one account against the real notes
 // service: creates, edits, moves to the bin and back, deletes for good,
-// emptying the bin, offline spells, outages, syncs, retrieves, logouts and
-// logins. Each device
+// emptying the bin, offline spells, outages, syncs (some of whose answers are
+// lost), retrieves, logouts and logins. Each device
 // runs the app's own rules for ids, stamps, sync bodies, confirmations,
 // merges and hand-offs. After every history, once all devices are online,
 // logged in, synced and retrieved:
@@ -67,7 +67,7 @@ async function post(path: string, session: string, body: unknown): Promise<{ sta
 }
 
 type Op =
-  | { kind: 'create' | 'sync' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin'; device: number }
+  | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin'; device: number }
   | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
   | { kind: 'outage' }
   | { kind: 'tick'; seconds: number };
@@ -82,6 +82,7 @@ const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('deleteForGood' as const), device, pick }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('emptyBin' as const), device }) },
   { weight: 5, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('syncAnswerLost' as const), device }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('retrieve' as const), device }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('logout' as const), device }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('login' as const), device }) },
@@ -134,11 +135,13 @@ function replaceRecord(d: Device, record: NoteRecord, changed: NoteRecord): void
   d.stored[d.stored.indexOf(record)] = changed;
 }
 
-async function push(world: World, d: Device): Promise<void> {
+/** A push; when its answer is lost on the way back, the service has acted but the device learns nothing. */
+async function push(world: World, d: Device, answerLost = false): Promise<void> {
   if (!reachable(world, d)) return;
   const notes = readingOrder(d);
   if (notes.length === 0) return;
   const answer = await post('sync?action=sync', d.session!, syncBody(notes, pushBases(d.state)));
+  if (answerLost) return;
   const read = readSyncAnswer(answer.text, answer.status);
   if (read.kind === 'success' || read.kind === 'no-change') {
     const outcome = applyPushAnswer(d.stored, d.state.bases, notes, read);
@@ -256,6 +259,7 @@ async function run(world: World, op: Op): Promise<void> {
       return;
     }
     case 'sync': return push(world, d);
+    case 'syncAnswerLost': return push(world, d, true);
     case 'retrieve': return retrieve(world, d);
     case 'logout': return logout(world, d);
     case 'login': return login(world, d);
