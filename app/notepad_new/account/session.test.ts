@@ -130,6 +130,14 @@ describe('account switches', () => {
       expect(onDecided).toHaveBeenCalledWith(expect.objectContaining({ cookies: expect.objectContaining({ id_session: 'ann-session' }) }));
     });
 
+    it('names the earlier login as the site handed it over, percent-escapes decoded', async () => {
+      document.cookie = 'name_session=Ann%20Lee; path=/';
+      handOver();
+      expect(document.getElementById('account-switch-question')?.textContent).toContain('the notes of Ann Lee.');
+      document.getElementById('account-switch-cancel')!.click();
+      await handOffSettled();
+    });
+
     it('keep: the new session, the notes kept and owned by it, nothing counted as confirmed (earlier versions only sent along)', async () => {
       localStorage.setItem('syncState', JSON.stringify({ owner: { session: sessionDigest('ann-session'), name: 'Ann' }, bases: { 'number:1': versionOf(NOTES[0]!) } }));
       handOver();
