@@ -1,6 +1,7 @@
 // The router page's own elements during logout: a progress line while notes
 // are pushed, and the question when they could not be.
 import { el } from '../../platform/dom.ts';
+import { askQuestion } from './questionDialog.ts';
 import './logout.css';
 
 export const UNSAVED_NOTES_QUESTION = 'Some notes are not saved on the server yet. Log out and remove them from this device?';
@@ -15,28 +16,15 @@ export function showLogoutProgress(): () => void {
 
 /** Asks whether to log out anyway; resolves true for "Yes", false for "No" or Escape. */
 export function askToDropUnsavedNotes(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const yes = el('button', { className: 'logout-button logout-yes', text: 'Yes', attrs: { type: 'button', id: 'logout-yes' } });
-    const no = el('button', { className: 'logout-button logout-no', text: 'No', attrs: { type: 'button', id: 'logout-no' } });
-    const text = el('p', { className: 'logout-question', text: UNSAVED_NOTES_QUESTION, attrs: { id: 'logout-question' } });
-    const box = el('div', {
-      className: 'logout-dialog',
-      attrs: { id: 'logout-modal', role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': 'logout-question' },
-    }, [text, el('div', { className: 'logout-actions' }, [no, yes])]);
-    const backdrop = el('div', { className: 'logout-backdrop' }, [box]);
-
-    const answer = (value: boolean): void => {
-      document.removeEventListener('keydown', onKey);
-      backdrop.remove();
-      resolve(value);
-    };
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') answer(false);
-    };
-    yes.addEventListener('click', () => answer(true));
-    no.addEventListener('click', () => answer(false));
-    document.addEventListener('keydown', onKey);
-    document.body.append(backdrop);
-    no.focus();
+  return askQuestion({
+    id: 'logout',
+    text: UNSAVED_NOTES_QUESTION,
+    buttons: [
+      { id: 'logout-no', label: 'No', look: 'question-primary', answer: false },
+      { id: 'logout-yes', label: 'Yes', look: 'question-danger', answer: true },
+    ],
+    cancel: false,
+    focus: false,
+    role: 'alertdialog',
   });
 }
