@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 const toasts: string[] = [];
 vi.mock('../toast.ts', () => ({ showCustomAlert: (message: string) => toasts.push(message) }));
@@ -10,7 +10,7 @@ const { sessionDigest } = await import('./rules/syncState.ts');
 const { versionOf } = await import('../notes/version.ts');
 
 const NOTES = [{ id: 1, title: 'of ann', atualizado: '2025-01-01 10:00:00' }];
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;
 
 function clearCookies(): void {
   for (const piece of document.cookie.split('; ')) {
