@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { richtextStyles } from './tools/build/richtextStyles.ts';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 
 const root = resolve(import.meta.dirname, 'app');
@@ -39,7 +40,7 @@ export default defineConfig({
   root,
   base: '/',
   publicDir: false,
-  plugins: [buildSettingsInHtml()],
+  plugins: [buildSettingsInHtml(), richtextStyles()],
   define: {
     __QB_SITE_BASE__: JSON.stringify(settings.siteBase),
     __QB_BANNER_SITE_URL__: JSON.stringify(settings.bannerSiteUrl),
