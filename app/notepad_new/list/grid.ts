@@ -133,15 +133,12 @@ function buildEmptyMessage(): HTMLElement {
   ]);
 }
 
-function renderPageButtons(list: readonly NoteRecord[]): void {
-  const container = byId('pagination');
-  if (!container) return;
-  container.replaceChildren();
+function renderPageButtons(container: HTMLElement, list: readonly NoteRecord[], currentPage: number): void {
   const pages = pageCount(list.length, notesPerPage);
-  if (pages <= 1) return;
-  for (let page = 1; page <= pages; page += 1) {
+  const buttons: HTMLButtonElement[] = [];
+  for (let page = 1; pages > 1 && page <= pages; page += 1) {
     const button = el('button', { className: 'page-button', text: String(page), attrs: { type: 'button' } });
-    if (page === getCurrentPage()) {
+    if (page === currentPage) {
       button.classList.add('active');
       button.setAttribute('aria-current', 'page');
     }
@@ -150,31 +147,62 @@ function renderPageButtons(list: readonly NoteRecord[]): void {
       savePage(page);
       displayNotes(list);
     });
-    container.append(button);
+    buttons.push(button);
   }
+  container.replaceChildren(...buttons);
+}
+
+// What the grid is to show. One change of the screen (a start, a chip, a
+// search key, a bin operation) may ask for several views in turn; the grid
+// is drawn once, with the last of them, when that change is over. The page
+// buttons follow the last list that had records: an empty list leaves them
+// as they were, a search without matches removes them.
+type GridContent =
+  | { kind: 'cards'; list: readonly NoteRecord[]; page: number }
+  | { kind: 'empty' }
+  | { kind: 'noMatches' };
+type PageButtons = { list: readonly NoteRecord[]; page: number } | 'none';
+
+let wanted: { content: GridContent; buttons: PageButtons | null } | null = null;
+
+function want(content: GridContent, buttons: PageButtons | null): void {
+  if (wanted === null) queueMicrotask(drawWanted);
+  wanted = { content, buttons: buttons ?? wanted?.buttons ?? null };
+}
+
+function drawWanted(): void {
+  const next = wanted;
+  wanted = null;
+  const grid = gridElement();
+  if (!next || !grid) return;
+  const { content, buttons } = next;
+  if (content.kind === 'cards') {
+    shownRecords = pageSlice(content.list, content.page, notesPerPage);
+    grid.replaceChildren(...shownRecords.map(buildCard));
+    layoutCards();
+  } else {
+    shownRecords = [];
+    grid.replaceChildren(content.kind === 'empty' ? buildEmptyMessage() : el('p', { className: 'no-matches', text: 'No notes found.' }));
+  }
+  const pagination = byId('pagination');
+  if (!pagination || buttons === null) return;
+  if (buttons === 'none') pagination.replaceChildren();
+  else renderPageButtons(pagination, buttons.list, buttons.page);
 }
 
 /** Shows one page of the list with its page buttons, or the empty message. */
 export function displayNotes(list: readonly NoteRecord[]): void {
-  const grid = gridElement();
-  if (!grid) return;
-  grid.replaceChildren();
   if (list.length === 0) {
-    shownRecords = [];
-    grid.append(buildEmptyMessage());
+    want({ kind: 'empty' }, null);
     return;
   }
-  shownRecords = pageSlice(list, getCurrentPage(), notesPerPage);
-  grid.append(...shownRecords.map(buildCard));
-  layoutCards();
-  renderPageButtons(list);
+  const page = getCurrentPage();
+  want({ kind: 'cards', list, page }, { list, page });
 }
 
 /** Search without matches: a message in the grid and no page buttons. */
 export function showNoMatches(): void {
-  gridElement()?.replaceChildren(el('p', { className: 'no-matches', text: 'No notes found.' }));
-  shownRecords = [];
-  byId('pagination')?.replaceChildren();
+  want({ kind: 'noMatches' }, 'none');
 }
 
 function cardRecord(target: EventTarget | null): NoteRecord | undefined {
