@@ -86,3 +86,32 @@ test.describe('draws per change', () => {
     await expect(page.locator('#notes-grid .note-card-title')).toHaveText(['Binned']);
   });
 });
+
+test.describe('page buttons kept from one draw to the next', () => {
+  test('a search with as many pages keeps the buttons and moves the mark; the buttons page through the matches', async ({ page }) => {
+    await open(page, { currentPage: entry('page', 2) });
+    const buttons = page.locator('#pagination .page-button');
+    const active = page.locator('#pagination .page-button.active');
+    await expect(buttons).toHaveText(['1', '2']);
+    await expect(active).toHaveText('2');
+    const first = await buttons.first().elementHandle();
+
+    // Every note outside the bin matches: two pages again, the same buttons, page 1 marked.
+    await page.locator('#search-input').fill('Note');
+    await expect(active).toHaveText('1');
+    await expect(buttons).toHaveText(['1', '2']);
+    expect(await first?.evaluate((button) => button.isConnected)).toBe(true);
+    await buttons.nth(1).click();
+    await expect(page.locator('#notes-grid .note-card')).toHaveCount(10);
+    await expect(active).toHaveText('2');
+
+    // "Note 1" matches Note 1 and Note 10 to Note 19: one page, no buttons; then two pages once more.
+    await page.locator('#search-input').fill('Note 1');
+    await expect(buttons).toHaveCount(0);
+    await page.locator('#search-input').fill('Note');
+    await expect(buttons).toHaveText(['1', '2']);
+    await expect(active).toHaveText('1');
+    await buttons.nth(1).click();
+    await expect(page.locator('#notes-grid .note-card-title').first()).toHaveText('Note 10');
+  });
+});

@@ -81,10 +81,9 @@ function buildCard(record: NoteRecord, index: number): HTMLElement {
   block.append(
     el('h3', { className: 'note-card-title' }, textWithBreaks(title)),
     el('p', { className: 'note-card-text' }, textWithBreaks(content)),
-    el('div', { className: 'note-card-spacer' }),
+    // The space above the date line and below the id line is given by the styles.
     el('p', { className: 'note-card-date', text: datePart(noteText(record, 'atualizado')) }),
     el('p', { className: 'note-card-id', text: noteText(record, 'id') }),
-    el('div', { className: 'note-card-spacer-small' }),
   );
   const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0', 'data-index': String(index) } }, [block]);
   card.setAttribute('aria-label', title === '' ? 'Untitled note' : title);
@@ -133,23 +132,55 @@ function buildEmptyMessage(): HTMLElement {
   ]);
 }
 
+// The list the page buttons page through; a click on one shows that page of it.
+let pagedList: readonly NoteRecord[] = [];
+let pagingRow: HTMLElement | null = null;
+
+function delegatePageClicks(container: HTMLElement): void {
+  if (pagingRow === container) return;
+  pagingRow = container;
+  container.addEventListener('click', (event) => {
+    const button = (event.target as HTMLElement | null)?.closest<HTMLElement>('.page-button');
+    const page = Number(button?.dataset.page);
+    if (!button || !Number.isInteger(page)) return;
+    setCurrentPage(page);
+    savePage(page);
+    displayNotes(pagedList);
+  });
+}
+
+function pageButton(page: number): HTMLButtonElement {
+  return el('button', { className: 'page-button', text: String(page), attrs: { type: 'button', 'data-page': String(page) } });
+}
+
+/**
+ * One button per page when there is more than one, the current one marked.
+ * Buttons already there stay: only those missing are added, those beyond
+ * the last page removed, and the mark moved, so a search key that keeps
+ * most pages redraws almost none of them.
+ */
 function renderPageButtons(container: HTMLElement, list: readonly NoteRecord[], currentPage: number): void {
+  pagedList = list;
+  delegatePageClicks(container);
   const pages = pageCount(list.length, notesPerPage);
-  const buttons: HTMLButtonElement[] = [];
-  for (let page = 1; pages > 1 && page <= pages; page += 1) {
-    const button = el('button', { className: 'page-button', text: String(page), attrs: { type: 'button' } });
-    if (page === currentPage) {
-      button.classList.add('active');
-      button.setAttribute('aria-current', 'page');
-    }
-    button.addEventListener('click', () => {
-      setCurrentPage(page);
-      savePage(page);
-      displayNotes(list);
-    });
-    buttons.push(button);
+  const wanted = pages > 1 ? pages : 0;
+  const shown = container.getElementsByClassName('page-button');
+  if (shown.length !== container.children.length) container.replaceChildren();
+  while (shown.length > wanted) shown[shown.length - 1]!.remove();
+  if (shown.length < wanted) {
+    const added: HTMLButtonElement[] = [];
+    for (let page = shown.length + 1; page <= wanted; page += 1) added.push(pageButton(page));
+    container.append(...added);
   }
-  container.replaceChildren(...buttons);
+  for (const button of Array.from(container.querySelectorAll<HTMLElement>('.page-button.active'))) {
+    button.classList.remove('active');
+    button.removeAttribute('aria-current');
+  }
+  const current = shown[currentPage - 1];
+  if (current) {
+    current.classList.add('active');
+    current.setAttribute('aria-current', 'page');
+  }
 }
 
 // What the grid is to show. One change of the screen (a start, a chip, a
