@@ -1,5 +1,6 @@
 // The category chip row: builds and marks chips; what a chip does is given by the caller.
 import { byId, el } from '../../platform/dom.ts';
+import { onButtonClick } from './rowClicks.ts';
 
 export interface ChipEntry {
   label: string;
@@ -12,19 +13,8 @@ function row(): HTMLElement | null {
 }
 
 // The entries of the row as last given; a click on a chip runs its entry's
-// choice, found by the chip's place in the row (one handler for the row).
+// choice, found by the chip's place in the row.
 let entries: readonly ChipEntry[] = [];
-let delegatingRow: HTMLElement | null = null;
-
-function delegateClicks(container: HTMLElement): void {
-  if (delegatingRow === container) return;
-  delegatingRow = container;
-  container.addEventListener('click', (event) => {
-    const chip = (event.target as HTMLElement | null)?.closest<HTMLButtonElement>('.category-chip');
-    if (!chip || chip.parentElement !== container) return;
-    entries[Array.prototype.indexOf.call(container.children, chip)]?.onChoose(chip);
-  });
-}
 
 /** Whether the row already shows these chips, labelled and marked alike. */
 function showsAlready(container: HTMLElement, chips: readonly ChipEntry[]): boolean {
@@ -42,7 +32,7 @@ export function renderChips(chips: readonly ChipEntry[]): void {
   const container = row();
   if (!container) return;
   entries = chips;
-  delegateClicks(container);
+  onButtonClick(container, '.category-chip', (chip, index) => entries[index]?.onChoose(chip as HTMLButtonElement));
   if (!showsAlready(container, chips)) {
     container.replaceChildren(
       ...chips.map((entry) => {

@@ -10,6 +10,7 @@ import { byId, el } from '../../platform/dom.ts';
 import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
 import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
 import { getCurrentPage, setCurrentPage } from './pageState.ts';
+import { onButtonClick } from './rowClicks.ts';
 import { savePage } from './viewState.ts';
 
 const markupText = { textOfMarkup, decodeEntities };
@@ -134,19 +135,13 @@ function buildEmptyMessage(): HTMLElement {
 
 // The list the page buttons page through; a click on one shows that page of it.
 let pagedList: readonly NoteRecord[] = [];
-let pagingRow: HTMLElement | null = null;
 
-function delegatePageClicks(container: HTMLElement): void {
-  if (pagingRow === container) return;
-  pagingRow = container;
-  container.addEventListener('click', (event) => {
-    const button = (event.target as HTMLElement | null)?.closest<HTMLElement>('.page-button');
-    const page = Number(button?.dataset.page);
-    if (!button || !Number.isInteger(page)) return;
-    setCurrentPage(page);
-    savePage(page);
-    displayNotes(pagedList);
-  });
+function showPageOf(button: HTMLElement): void {
+  const page = Number(button.dataset.page);
+  if (!Number.isInteger(page)) return;
+  setCurrentPage(page);
+  savePage(page);
+  displayNotes(pagedList);
 }
 
 function pageButton(page: number): HTMLButtonElement {
@@ -161,7 +156,7 @@ function pageButton(page: number): HTMLButtonElement {
  */
 function renderPageButtons(container: HTMLElement, list: readonly NoteRecord[], currentPage: number): void {
   pagedList = list;
-  delegatePageClicks(container);
+  onButtonClick(container, '.page-button', showPageOf);
   const pages = pageCount(list.length, notesPerPage);
   const wanted = pages > 1 ? pages : 0;
   const shown = container.getElementsByClassName('page-button');
