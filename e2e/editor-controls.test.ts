@@ -49,6 +49,20 @@ test.describe('one-click controls', () => {
     });
   }
 
+  test('an opened note has nothing to undo: the content it opened with stays', async ({ page }) => {
+    for (const full of [false, true]) {
+      const selected = note(1, { content: TEXT, useCKEditor: full });
+      await openEditor(page, { notes: [selected], selected });
+      await expect.poll(() => areaHtml(page)).toBe(TEXT);
+      await expect(page.locator('[data-ref="undo"] button')).toHaveCount(full ? 1 : 0);
+      if (full) await expect(toolbarButton(page, 'undo')).toBeDisabled();
+      await editingArea(page).click();
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect.poll(() => areaHtml(page)).toBe(TEXT);
+      expect(await page.locator('#note-content').inputValue()).toBe(TEXT);
+    }
+  });
+
   test('undo takes back the last change and redo makes it again', async ({ page }) => {
     await openWithSelection(page);
     await toolbarButton(page, 'bold').click();
