@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { localisationLoader } from './build-localisation.ts';
+import { richtextStyles } from './tools/build/richtextStyles.ts';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 
 const root = resolve(import.meta.dirname, 'app');
@@ -40,7 +41,7 @@ export default defineConfig({
   root,
   base: '/',
   publicDir: false,
-  plugins: [buildSettingsInHtml(), localisationLoader(root)],
+  plugins: [buildSettingsInHtml(), localisationLoader(root), richtextStyles()],
   define: {
     __QB_SITE_BASE__: JSON.stringify(settings.siteBase),
     __QB_BANNER_SITE_URL__: JSON.stringify(settings.bannerSiteUrl),

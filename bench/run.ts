@@ -6,7 +6,7 @@
 // Options (after `npm run bench --`):
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
 //   --only=a,b        rows to run: list, search, editor, legacy, backup, weight
-//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, search, editor, legacy, backup)
+//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,13 +15,16 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import {
   aptInstall, copyTool, fileSize, makeTree, removeIfPresent, runTimed, which, zipEntryCount, type ProcessRun,
 } from './lib/backup.ts';
-import { launchChromium, measurePage, newContext, profilePage, type PageCase, type PageResult } from './lib/browser.ts';
+import {
+  largestAcceptedCount, launchChromium, measurePage, newContext, profilePage, tracePage, type PageCase, type PageResult,
+} from './lib/browser.ts';
 import { buildApp, buildBackupTool, buildBaselines, repoRoot } from './lib/build.ts';
 import { EDITOR_END_MARK, makeLegacyNotes, makeLongNote, makeNotes, SEARCH_WORD } from './lib/data.ts';
 import { type CpuProfile, topSelfTime } from './lib/profile.ts';
 import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
 import { median, round } from './lib/stats.ts';
 import { formatTable, type Row } from './lib/table.ts';
+import { loadCounts } from './lib/trace.ts';
 import { weighPages } from './lib/weight.ts';
 
 const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'legacy', 'backup'] as const;
@@ -44,6 +47,9 @@ const started = Date.now();
 const log = (line: string): void => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
 const LIST_SIZES = [1_000, 5_000, 10_000] as const;
+const SEARCH_SIZE = 10_000;
+/** Notes generated for the largest-store row, more than any local store of one origin holds. */
+const LARGEST_POOL = 40_000;
 const PAGE_CARDS = 50;
 const EDITOR_NOTE_BYTES = 50 * 1024;
 const LEGACY_NOTES = 1_000;
@@ -88,61 +94,106 @@ function stamp(): string {
   return new Date(started).toISOString().replace(/[:.]/g, '-');
 }
 
+/** One traced load of each side: the layouts each ran up to its measured state. */
+async function layoutCounts(context: BrowserContext, origin: string, app: PageCase, base: PageCase): Promise<[number | null, number | null]> {
+  const count = async (pageCase: PageCase) => loadCounts(await tracePage(context, origin, pageCase))?.layouts ?? null;
+  return [await count(app), await count(base)];
+}
+
+const heapMedian = (runs: readonly PageResult[]): number | null => {
+  const heaps = runs.map((run) => run.heap).filter((heap): heap is number => heap !== null);
+  return heaps.length ? median(heaps) / 1024 / 1024 : null;
+};
+
+const LIST_TARGETS: Record<number, number> = { 1_000: 1.5, 10_000: 1.3 };
+const SEARCH_TARGET = 1.3;
+const EDITOR_TARGET = 1.1;
+/** Gzip size limits of the pages, KB. */
+const WEIGHT_LIMITS: Record<string, number> = { 'notepad_new/index.html': 40, 'notepad_new/notes.html': 170 };
+
+/** The list screen's cases over a store of these notes: the screen and its baseline. */
+function listCases(notes: readonly unknown[]): { app: PageCase; base: PageCase } {
+  const store = [['notes', JSON.stringify(notes)]] as const;
+  return {
+    app: { url: '/notepad_new/index.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store },
+    base: { url: '/bench/list.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: false }, store },
+  };
+}
+
+async function listStartRow(context: BrowserContext, origin: string, notes: readonly unknown[], largest: boolean): Promise<void> {
+  const size = notes.length;
+  const id = largest ? 'listLargest' : `list${size}`;
+  const { app, base } = listCases(notes);
+  log(`list screen start, ${size} notes (${(app.store[0]![1].length / 1e6).toFixed(1)} M characters in the store)${largest ? ', the largest store accepted' : ''}`);
+  const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
+  const measured = appRuns.map((run) => run.ready);
+  const baseline = baseRuns.map((run) => run.ready);
+  const layouts = await layoutCounts(context, origin, app, base);
+  raw[id] = {
+    notes: size, measured, baseline, layouts,
+    heapBytes: { measured: appRuns.map((run) => run.heap), baseline: baseRuns.map((run) => run.heap) },
+    measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded),
+  };
+  const limit = largest ? undefined : LIST_TARGETS[size];
+  rows.push(ratioRow({
+    id,
+    what: `list screen start, ${size.toLocaleString('en')} notes${largest ? ' (largest store)' : ''}`,
+    measured: median(measured),
+    baseline: median(baseline),
+    unit: 'ms',
+    target: limit === undefined ? '–' : `ratio ≤ ${limit}`,
+    pass: limit === undefined ? null : median(measured) / median(baseline) <= limit,
+    layouts,
+    heap: [heapMedian(appRuns), heapMedian(baseRuns)],
+    ...(largest ? { note: `${size} notes fill the local store of one origin; one more is refused` } : {}),
+  }));
+  await maybeProfile(id, context, origin, app);
+}
+
+async function searchRow(context: BrowserContext, origin: string, notes: readonly unknown[]): Promise<void> {
+  const size = notes.length;
+  const { app, base } = listCases(notes);
+  log(`search keystrokes, ${size} notes: typing "${SEARCH_WORD}"`);
+  const appSearch: PageCase = { ...app, type: SEARCH_WORD, probe: { ...app.probe, keystrokes: true } };
+  const baseSearch: PageCase = { ...base, type: SEARCH_WORD, probe: { ...base.probe, keystrokes: true } };
+  const { appRuns, baseRuns } = await comparePages(context, origin, appSearch, baseSearch, pageRuns);
+  const measured = appRuns.map((run) => median(run.samples));
+  const baseline = baseRuns.map((run) => median(run.samples));
+  const slowest = Math.max(...appRuns.flatMap((run) => run.samples));
+  raw.search = { keystrokes: SEARCH_WORD, measuredPerRun: appRuns.map((run) => run.samples), baselinePerRun: baseRuns.map((run) => run.samples) };
+  const figure = median(measured);
+  rows.push(ratioRow({
+    id: 'search',
+    what: `search keystroke, ${size.toLocaleString('en')} notes`,
+    measured: figure,
+    baseline: median(baseline),
+    unit: 'ms',
+    target: `ratio ≤ ${SEARCH_TARGET}`,
+    pass: figure / median(baseline) <= SEARCH_TARGET,
+    note: `median key of each run; the slowest single key took ${round(slowest)} ms`,
+  }));
+  await maybeProfile('search', context, origin, appSearch);
+}
+
+/** Store sizes of the list rows, and the largest store of the same notes that the browser accepts. */
+async function listRows(context: BrowserContext, origin: string): Promise<void> {
+  const pool = makeNotes(LARGEST_POOL);
+  for (const size of LIST_SIZES) {
+    const notes = pool.slice(0, size);
+    if (wanted('list')) await listStartRow(context, origin, notes, false);
+    if (size === SEARCH_SIZE && wanted('search')) await searchRow(context, origin, notes);
+  }
+  if (wanted('list')) {
+    const largest = await largestAcceptedCount(context, origin, pool);
+    await listStartRow(context, origin, pool.slice(0, largest), true);
+  }
+}
+
 async function pageRows(browser: Browser, origin: string): Promise<void> {
   const context = await newContext(browser);
   cleanups.push(() => context.close());
 
-  if (wanted('list') || wanted('search')) {
-    for (const size of LIST_SIZES) {
-      const searching = size === 10_000 && wanted('search');
-      if (!wanted('list') && !searching) continue;
-      const notes = JSON.stringify(makeNotes(size));
-      const store = [['notes', notes]] as const;
-      const app: PageCase = { url: '/notepad_new/index.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store };
-      const base: PageCase = { url: '/bench/list.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: false }, store };
-      if (wanted('list')) {
-        log(`list screen start, ${size} notes (${(notes.length / 1e6).toFixed(1)} M characters in the store)`);
-        const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
-        const measured = appRuns.map((run) => run.ready);
-        const baseline = baseRuns.map((run) => run.ready);
-        raw[`list${size}`] = { measured, baseline, measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded) };
-        rows.push(ratioRow({
-          id: `list${size}`,
-          what: `list screen start, ${size.toLocaleString('en')} notes`,
-          measured: median(measured),
-          baseline: median(baseline),
-          unit: 'ms',
-          target: size === 10_000 ? 'ratio ≤ 1.5' : '–',
-          pass: size === 10_000 ? median(measured) / median(baseline) <= 1.5 : null,
-        }));
-        await maybeProfile(`list${size}`, context, origin, app);
-      }
-      if (searching) {
-        log(`search keystrokes, ${size} notes: typing "${SEARCH_WORD}"`);
-        const typing = { type: SEARCH_WORD, probe: { keystrokes: true } };
-        const appSearch: PageCase = { ...app, ...typing, probe: { ...app.probe, keystrokes: true } };
-        const baseSearch: PageCase = { ...base, ...typing, probe: { ...base.probe, keystrokes: true } };
-        const { appRuns, baseRuns } = await comparePages(context, origin, appSearch, baseSearch, pageRuns);
-        const measured = appRuns.map((run) => median(run.samples));
-        const baseline = baseRuns.map((run) => median(run.samples));
-        const slowest = Math.max(...appRuns.flatMap((run) => run.samples));
-        raw.search = { keystrokes: SEARCH_WORD, measuredPerRun: appRuns.map((run) => run.samples), baselinePerRun: baseRuns.map((run) => run.samples) };
-        const figure = median(measured);
-        const ratio = figure / median(baseline);
-        rows.push(ratioRow({
-          id: 'search',
-          what: `search keystroke, ${size.toLocaleString('en')} notes`,
-          measured: figure,
-          baseline: median(baseline),
-          unit: 'ms',
-          target: 'ratio ≤ 2, < 16 ms',
-          pass: ratio <= 2 && figure < 16,
-          note: `median key of each run; the slowest single key took ${round(slowest)} ms`,
-        }));
-        await maybeProfile('search', context, origin, appSearch);
-      }
-    }
-  }
+  if (wanted('list') || wanted('search')) await listRows(context, origin);
 
   if (wanted('editor')) {
     log(`editor ready, a ${EDITOR_NOTE_BYTES / 1024} KB note`);
@@ -157,7 +208,7 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
     raw.editor = { contentCharacters: note.content.length, measured, baseline, measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded) };
     const ratio = median(measured) / median(baseline);
     rows.push(ratioRow({
-      id: 'editor', what: 'editor ready, a 50 KB note', measured: median(measured), baseline: median(baseline), unit: 'ms', target: 'ratio ≤ 1.3', pass: ratio <= 1.3,
+      id: 'editor', what: 'editor ready, a 50 KB note', measured: median(measured), baseline: median(baseline), unit: 'ms', target: `ratio ≤ ${EDITOR_TARGET}`, pass: ratio <= EDITOR_TARGET,
     }));
     await maybeProfile('editor', context, origin, app);
   }
@@ -184,18 +235,14 @@ function weightRows(appDir: string): void {
   const weights = weighPages(appDir);
   raw.weights = weights;
   const kb = (bytes: number): number => bytes / 1024;
-  const listPage = weights.find((weight) => weight.page === 'notepad_new/index.html');
-  rows.push({
-    id: 'weightList', what: 'page weight, list screen', measured: listPage ? kb(listPage.gzipBytes) : null, baseline: null, ratio: null, unit: 'KB',
-    target: '≤ 40 KB gzip', pass: listPage ? kb(listPage.gzipBytes) <= 40 : false,
-    note: listPage ? `${listPage.files.length} files, ${round(kb(listPage.bytes))} KB before gzip` : 'page not found in the build',
-  });
-  for (const page of ['notepad_new/notes.html', 'notepad/index.html']) {
+  for (const [page, what] of [['notepad_new/index.html', 'list screen'], ['notepad_new/notes.html', 'editor screen'], ['notepad/index.html', 'legacy list']] as const) {
     const weight = weights.find((entry) => entry.page === page);
-    if (!weight) continue;
+    const limit = WEIGHT_LIMITS[page];
     rows.push({
-      id: `weight:${page}`, what: `page weight, ${page}`, measured: kb(weight.gzipBytes), baseline: null, ratio: null, unit: 'KB', target: '–', pass: null,
-      note: `${weight.files.length} files, ${round(kb(weight.bytes))} KB before gzip`,
+      id: `weight:${page}`, what: `page weight, ${what}`, measured: weight ? kb(weight.gzipBytes) : null, baseline: null, ratio: null, unit: 'KB',
+      target: limit === undefined ? '–' : `≤ ${limit} KB gzip`,
+      pass: limit === undefined ? null : weight !== undefined && kb(weight.gzipBytes) <= limit,
+      note: weight ? `${page}: ${weight.files.length} files, ${round(kb(weight.bytes))} KB before gzip` : `${page} not found in the build`,
     });
   }
   const carrying = weights.filter((weight) => weight.carriesComponent).map((weight) => weight.page);
@@ -340,6 +387,7 @@ async function main(): Promise<void> {
   const table = formatTable(rows);
   console.log('');
   console.log(table);
+  console.log('  layouts: run from navigation start to the measured state, app / baseline; heap: JavaScript heap in use then, app / baseline.');
   const result = {
     startedAt: new Date(started).toISOString(),
     seconds: round((Date.now() - started) / 1000),

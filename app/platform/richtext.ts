@@ -6,8 +6,6 @@
 // Every piece of HTML that enters the editing area passes sanitizeHtml first:
 // the initial content, setContent, pastes and drops, inserts, and whatever
 // comes back from the markup source view.
-import { Jodit } from 'jodit';
-import 'jodit/esm/plugins/all.js';
 import 'jodit/es2021/jodit.min.css';
 import { ColorPickerWidget } from 'jodit/esm/modules/widget/index.js';
 import type { IControlType, IJodit } from 'jodit/esm/types/index.js';
@@ -20,6 +18,7 @@ import quoteIcon from 'lucide-static/icons/quote.svg?raw';
 import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
+import { Jodit } from './richtextComponent.ts';
 import { sanitizeHtml } from './sanitize.ts';
 
 export interface ToolbarGroup {

@@ -5,9 +5,14 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium.mjs';
 import { type CpuProfile, topSelfTime } from './profile.ts';
+import { READY_MARK, startTrace, type TraceEvent } from './trace.ts';
 
-// The launch arguments of the browser tests (playwright.config.ts).
-const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+// The launch arguments of the browser tests (playwright.config.ts), and exact
+// heap figures for the probe.
+const LAUNCH_ARGS = [
+  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
+  '--enable-precise-memory-info',
+];
 const PHONE = { width: 390, height: 844 };
 const PROBE_SOURCE = readFileSync(join(import.meta.dirname, 'probe.js'), 'utf8');
 
@@ -33,6 +38,8 @@ export interface PageResult {
   ready: number;
   /** Navigation start to the page's DOMContentLoaded, ms: what loading and parsing took before the page's ready handlers. */
   domContentLoaded: number;
+  /** JavaScript heap in use at the awaited state, bytes (null where the browser does not tell). */
+  heap: number | null;
   samples: number[];
 }
 
@@ -56,17 +63,24 @@ async function openSeeded(context: BrowserContext, origin: string, pageCase: Pag
     localStorage.clear();
     for (const [key, value] of entries) localStorage.setItem(key, value);
   }, pageCase.store as Array<[string, string]>);
-  await page.addInitScript({ content: `(${PROBE_SOURCE})(${JSON.stringify(pageCase.probe)});` });
+  await page.addInitScript({ content: `(${PROBE_SOURCE})(${[pageCase.probe, DONE_LINE, READY_MARK].map((value) => JSON.stringify(value)).join(', ')});` });
   return page;
 }
 
-type BenchState = { ready: number | null; samples: number[]; error: string | null };
+/** The console line with which the probe says that its state is final. */
+const DONE_LINE = 'qb-bench-done';
 
-async function waitReady(page: Page): Promise<BenchState> {
-  await page.waitForFunction(() => {
-    const bench = (window as unknown as { __qbBench?: BenchState }).__qbBench;
-    return bench !== undefined && (bench.ready !== null || bench.error !== null);
-  }, null, { timeout: 60_000 });
+type BenchState = { ready: number | null; heap: number | null; samples: number[]; error: string | null };
+
+/**
+ * Opens the page and waits for the probe's console line: the harness sends
+ * nothing into the page before then, so that none of its own work lands in
+ * the measured start.
+ */
+async function openAndWait(page: Page, url: string): Promise<BenchState> {
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE_LINE, timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await done;
   return page.evaluate(() => (window as unknown as { __qbBench: BenchState }).__qbBench);
 }
 
@@ -85,10 +99,9 @@ export async function measurePage(context: BrowserContext, origin: string, pageC
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.goto(`${origin}${pageCase.url}`, { waitUntil: 'commit' });
     let state: BenchState;
     try {
-      state = await waitReady(page);
+      state = await openAndWait(page, `${origin}${pageCase.url}`);
     } catch (error) {
       throw new Error(`${pageCase.url} never reached its measured state${errors.length ? ` (page error: ${errors[0]})` : ''}`, { cause: error });
     }
@@ -96,7 +109,20 @@ export async function measurePage(context: BrowserContext, origin: string, pageC
     const samples = pageCase.type ? await typeMeasured(page, pageCase.type) : [];
     await page.waitForFunction(() => document.readyState !== 'loading');
     const domContentLoaded = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart);
-    return { ready: state.ready, domContentLoaded, samples };
+    return { ready: state.ready, domContentLoaded, heap: state.heap, samples };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One load under Chromium's timeline trace, up to the awaited state. */
+export async function tracePage(context: BrowserContext, origin: string, pageCase: PageCase): Promise<TraceEvent[]> {
+  const page = await openSeeded(context, origin, pageCase);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const stop = await startTrace(cdp);
+    await openAndWait(page, `${origin}${pageCase.url}`);
+    return await stop();
   } finally {
     await page.close();
   }
@@ -113,13 +139,53 @@ export async function profilePage(context: BrowserContext, origin: string, pageC
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.goto(`${origin}${pageCase.url}`, { waitUntil: 'commit' });
-    await waitReady(page);
+    await openAndWait(page, `${origin}${pageCase.url}`);
     if (pageCase.type) await typeMeasured(page, pageCase.type);
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(file, JSON.stringify(profile));
     return topSelfTime(profile as unknown as CpuProfile, 20, (url) => url.replace(origin, ''));
   } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The largest number of leading records of `notes` whose JSON the browser's
+ * local store keeps under `notes` (its quota is per origin), found by halving
+ * in a blank page of the served origin. A write counts only when the value
+ * is still there, whole, after a reload: a page may take a write that the
+ * store then refuses to keep.
+ */
+export async function largestAcceptedCount(context: BrowserContext, origin: string, notes: readonly unknown[]): Promise<number> {
+  const page = await context.newPage();
+  const keeps = async (count: number): Promise<boolean> => {
+    const json = JSON.stringify(notes.slice(0, count));
+    const taken = await page.evaluate((value) => {
+      localStorage.clear();
+      try {
+        localStorage.setItem('notes', value);
+        return true;
+      } catch {
+        return false;
+      }
+    }, json);
+    if (!taken) return false;
+    await page.reload();
+    return page.evaluate((length) => localStorage.getItem('notes')?.length === length, json.length);
+  };
+  try {
+    await page.goto(`${origin}/bench/blank.html`);
+    let low = 0;
+    let high = notes.length;
+    if (await keeps(high)) return high;
+    while (high - low > 1) {
+      const middle = Math.floor((low + high) / 2);
+      if (await keeps(middle)) low = middle;
+      else high = middle;
+    }
+    return low;
+  } finally {
+    await page.evaluate(() => localStorage.clear()).catch(() => undefined);
     await page.close();
   }
 }

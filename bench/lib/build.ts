@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { richtextStyles } from '../../tools/build/richtextStyles.ts';
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -30,7 +31,7 @@ export function buildApp(settings: AppBuildSettings): void {
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
 }
 
-/** The baseline pages of bench/pages, built by Vite with the same target and minifier as the app. */
+/** The baseline pages of bench/pages, built by Vite with the same target, minifier and component styles as the app. */
 export async function buildBaselines(outDir: string): Promise<void> {
   const root = join(repoRoot, 'bench/pages');
   const pages = ['blank', 'list', 'editor', 'legacy'];
@@ -40,6 +41,7 @@ export async function buildBaselines(outDir: string): Promise<void> {
     configFile: false,
     publicDir: false,
     logLevel: 'error',
+    plugins: [richtextStyles()],
     build: {
       outDir,
       emptyOutDir: true,

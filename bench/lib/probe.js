@@ -2,10 +2,13 @@
 // DOM from outside and records performance.now() (milliseconds since the
 // navigation started) the moment the awaited state is in the document, after
 // forcing style and layout so that "drawn" includes laying it out. The page's
-// own code is not touched. Results go to window.__qbBench. The harness sends
-// this function's text and calls it with the probe's settings.
-function _installProbe(probe) {
-  const bench = { ready: null, samples: [], error: null };
+// own code is not touched. Results go to window.__qbBench, and a console line
+// tells the harness they are there, so that nothing of the harness runs in the
+// page while it starts. The harness sends this function's text and calls it
+// with the probe's settings and those two names.
+function _installProbe(probe, doneLine, readyMark) {
+  if (window !== window.top) return; // frames inside the page are not watched
+  const bench = { ready: null, heap: null, samples: [], error: null };
   window.__qbBench = bench;
 
   const settle = () => {
@@ -44,11 +47,16 @@ function _installProbe(probe) {
     try {
       if (!check()) return;
       bench.ready = settle();
+      performance.mark(readyMark);
+      // JavaScript heap in use at that moment (exact with --enable-precise-memory-info).
+      bench.heap = performance.memory ? performance.memory.usedJSHeapSize : null;
       if (!probe.keystrokes) observer.disconnect();
       else watchKeystrokes();
     } catch (error) {
       bench.error = String(error);
+      observer.disconnect();
     }
+    console.debug(doneLine);
   });
   const options = { childList: true, subtree: true, characterData: probe.kind === 'editor' };
   if (probe.spans) Object.assign(options, { attributes: true, attributeFilter: ['style'] });

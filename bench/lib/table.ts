@@ -14,6 +14,15 @@ export interface Row {
   /** Target met; null where the row has no target of its own. */
   pass: boolean | null;
   note?: string;
+  /** Layouts the page ran from navigation start to the measured state: app, baseline. */
+  layouts?: readonly [number | null, number | null];
+  /** JavaScript heap in use at the measured state, MB (medians): app, baseline. */
+  heap?: readonly [number | null, number | null];
+}
+
+function pair(values: readonly [number | null, number | null] | undefined, digits: number): string {
+  if (!values) return '–';
+  return values.map((value) => (value === null || Number.isNaN(value) ? '–' : value.toFixed(digits))).join(' / ');
 }
 
 function figure(value: number | null, unit: string): string {
@@ -23,7 +32,7 @@ function figure(value: number | null, unit: string): string {
 }
 
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['what', 'measured', 'baseline', 'ratio', 'target', 'result'];
+  const header = ['what', 'measured', 'baseline', 'ratio', 'target', 'result', 'layouts', 'heap MB'];
   const lines = rows.map((row) => [
     row.what,
     figure(row.measured, row.unit),
@@ -31,6 +40,8 @@ export function formatTable(rows: readonly Row[]): string {
     row.ratio === null ? '–' : row.ratio.toFixed(2),
     row.target,
     row.pass === null ? (row.note?.startsWith('skipped') ? 'skipped' : '–') : row.pass ? 'met' : 'MISSED',
+    pair(row.layouts, 0),
+    pair(row.heap, 1),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]!.length)));
   const format = (cells: string[]): string => `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;

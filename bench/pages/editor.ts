@@ -1,7 +1,6 @@
 // Baseline of the editor page: only the rich-text component, with the same
-// plug-in set and styles, started on a field with the same content.
-import { Jodit } from 'jodit';
-import 'jodit/esm/plugins/all.js';
+// plug-in set and styles as the editor, started on a field with the same content.
+import { Jodit } from '../../app/platform/richtextComponent.ts';
 import 'jodit/es2021/jodit.min.css';
 
 const stored: unknown = JSON.parse(localStorage.getItem('selectedNote') ?? '{}');

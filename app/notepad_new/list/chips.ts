@@ -1,5 +1,6 @@
 // The category chip row: builds and marks chips; what a chip does is given by the caller.
 import { byId, el } from '../../platform/dom.ts';
+import { onButtonClick } from './rowClicks.ts';
 
 export interface ChipEntry {
   label: string;
@@ -11,17 +12,36 @@ function row(): HTMLElement | null {
   return byId('category-list');
 }
 
+// The entries of the row as last given; a click on a chip runs its entry's
+// choice, found by the chip's place in the row.
+let entries: readonly ChipEntry[] = [];
+
+/** Whether the row already shows these chips, labelled and marked alike. */
+function showsAlready(container: HTMLElement, chips: readonly ChipEntry[]): boolean {
+  const shown = container.children;
+  return shown.length === chips.length
+    && chips.every((entry, i) => shown[i]!.textContent === entry.label && shown[i]!.classList.contains('selected') === entry.marked);
+}
+
+/**
+ * Shows the chips. A row that already shows the same chips is left as it is
+ * (only what they do is taken over), so drawing the same row again changes
+ * nothing on screen.
+ */
 export function renderChips(chips: readonly ChipEntry[]): void {
   const container = row();
   if (!container) return;
-  container.replaceChildren(
-    ...chips.map((entry) => {
-      const chip = el('button', { className: 'category-chip', text: entry.label, attrs: { type: 'button' } });
-      setMarked(chip, entry.marked);
-      chip.addEventListener('click', () => entry.onChoose(chip));
-      return chip;
-    }),
-  );
+  entries = chips;
+  onButtonClick(container, '.category-chip', (chip, index) => entries[index]?.onChoose(chip as HTMLButtonElement));
+  if (!showsAlready(container, chips)) {
+    container.replaceChildren(
+      ...chips.map((entry) => {
+        const chip = el('button', { className: 'category-chip', text: entry.label, attrs: { type: 'button' } });
+        setMarked(chip, entry.marked);
+        return chip;
+      }),
+    );
+  }
   watchRowScroll(container);
   revealMarkedChip(container);
 }

@@ -10,6 +10,7 @@ import { byId, el } from '../../platform/dom.ts';
 import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
 import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
 import { getCurrentPage, setCurrentPage } from './pageState.ts';
+import { onButtonClick } from './rowClicks.ts';
 import { savePage } from './viewState.ts';
 
 const markupText = { textOfMarkup, decodeEntities };
@@ -81,10 +82,9 @@ function buildCard(record: NoteRecord, index: number): HTMLElement {
   block.append(
     el('h3', { className: 'note-card-title' }, textWithBreaks(title)),
     el('p', { className: 'note-card-text' }, textWithBreaks(content)),
-    el('div', { className: 'note-card-spacer' }),
+    // The space above the date line and below the id line is given by the styles.
     el('p', { className: 'note-card-date', text: datePart(noteText(record, 'atualizado')) }),
     el('p', { className: 'note-card-id', text: noteText(record, 'id') }),
-    el('div', { className: 'note-card-spacer-small' }),
   );
   const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0', 'data-index': String(index) } }, [block]);
   card.setAttribute('aria-label', title === '' ? 'Untitled note' : title);
@@ -133,48 +133,102 @@ function buildEmptyMessage(): HTMLElement {
   ]);
 }
 
-function renderPageButtons(list: readonly NoteRecord[]): void {
-  const container = byId('pagination');
-  if (!container) return;
-  container.replaceChildren();
+// The list the page buttons page through; a click on one shows that page of it.
+let pagedList: readonly NoteRecord[] = [];
+
+function showPageOf(button: HTMLElement): void {
+  const page = Number(button.dataset.page);
+  if (!Number.isInteger(page)) return;
+  setCurrentPage(page);
+  savePage(page);
+  displayNotes(pagedList);
+}
+
+function pageButton(page: number): HTMLButtonElement {
+  return el('button', { className: 'page-button', text: String(page), attrs: { type: 'button', 'data-page': String(page) } });
+}
+
+/**
+ * One button per page when there is more than one, the current one marked.
+ * Buttons already there stay: only those missing are added, those beyond
+ * the last page removed, and the mark moved, so a search key that keeps
+ * most pages redraws almost none of them.
+ */
+function renderPageButtons(container: HTMLElement, list: readonly NoteRecord[], currentPage: number): void {
+  pagedList = list;
+  onButtonClick(container, '.page-button', showPageOf);
   const pages = pageCount(list.length, notesPerPage);
-  if (pages <= 1) return;
-  for (let page = 1; page <= pages; page += 1) {
-    const button = el('button', { className: 'page-button', text: String(page), attrs: { type: 'button' } });
-    if (page === getCurrentPage()) {
-      button.classList.add('active');
-      button.setAttribute('aria-current', 'page');
-    }
-    button.addEventListener('click', () => {
-      setCurrentPage(page);
-      savePage(page);
-      displayNotes(list);
-    });
-    container.append(button);
+  const wanted = pages > 1 ? pages : 0;
+  const shown = container.getElementsByClassName('page-button');
+  if (shown.length !== container.children.length) container.replaceChildren();
+  while (shown.length > wanted) shown[shown.length - 1]!.remove();
+  if (shown.length < wanted) {
+    const added: HTMLButtonElement[] = [];
+    for (let page = shown.length + 1; page <= wanted; page += 1) added.push(pageButton(page));
+    container.append(...added);
   }
+  for (const button of Array.from(container.querySelectorAll<HTMLElement>('.page-button.active'))) {
+    button.classList.remove('active');
+    button.removeAttribute('aria-current');
+  }
+  const current = shown[currentPage - 1];
+  if (current) {
+    current.classList.add('active');
+    current.setAttribute('aria-current', 'page');
+  }
+}
+
+// What the grid is to show. One change of the screen (a start, a chip, a
+// search key, a bin operation) may ask for several views in turn; the grid
+// is drawn once, with the last of them, when that change is over. The page
+// buttons follow the last list that had records: an empty list leaves them
+// as they were, a search without matches removes them.
+type GridContent =
+  | { kind: 'cards'; list: readonly NoteRecord[]; page: number }
+  | { kind: 'empty' }
+  | { kind: 'noMatches' };
+type PageButtons = { list: readonly NoteRecord[]; page: number } | 'none';
+
+let wanted: { content: GridContent; buttons: PageButtons | null } | null = null;
+
+function want(content: GridContent, buttons: PageButtons | null): void {
+  if (wanted === null) queueMicrotask(drawWanted);
+  wanted = { content, buttons: buttons ?? wanted?.buttons ?? null };
+}
+
+function drawWanted(): void {
+  const next = wanted;
+  wanted = null;
+  const grid = gridElement();
+  if (!next || !grid) return;
+  const { content, buttons } = next;
+  if (content.kind === 'cards') {
+    shownRecords = pageSlice(content.list, content.page, notesPerPage);
+    grid.replaceChildren(...shownRecords.map(buildCard));
+    layoutCards();
+  } else {
+    shownRecords = [];
+    grid.replaceChildren(content.kind === 'empty' ? buildEmptyMessage() : el('p', { className: 'no-matches', text: 'No notes found.' }));
+  }
+  const pagination = byId('pagination');
+  if (!pagination || buttons === null) return;
+  if (buttons === 'none') pagination.replaceChildren();
+  else renderPageButtons(pagination, buttons.list, buttons.page);
 }
 
 /** Shows one page of the list with its page buttons, or the empty message. */
 export function displayNotes(list: readonly NoteRecord[]): void {
-  const grid = gridElement();
-  if (!grid) return;
-  grid.replaceChildren();
   if (list.length === 0) {
-    shownRecords = [];
-    grid.append(buildEmptyMessage());
+    want({ kind: 'empty' }, null);
     return;
   }
-  shownRecords = pageSlice(list, getCurrentPage(), notesPerPage);
-  grid.append(...shownRecords.map(buildCard));
-  layoutCards();
-  renderPageButtons(list);
+  const page = getCurrentPage();
+  want({ kind: 'cards', list, page }, { list, page });
 }
 
 /** Search without matches: a message in the grid and no page buttons. */
 export function showNoMatches(): void {
-  gridElement()?.replaceChildren(el('p', { className: 'no-matches', text: 'No notes found.' }));
-  shownRecords = [];
-  byId('pagination')?.replaceChildren();
+  want({ kind: 'noMatches' }, 'none');
 }
 
 function cardRecord(target: EventTarget | null): NoteRecord | undefined {
