@@ -1,7 +1,7 @@
 // The push of the device's notes to the notes service, shared by sync, the
 // hand-off and logout.
 import { loadNotes, loadNotesForList, readNotes, saveNotes } from '../notes/store.ts';
-import { sendSync, type SyncResult } from './notesService.ts';
+import { sendSync, type SyncResult } from '../service/notesService.ts';
 import { applyPushAnswer, pushBases, syncBody } from './rules/syncState.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 

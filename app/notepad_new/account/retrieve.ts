@@ -8,7 +8,7 @@ import { displayAllNotes } from '../list/categories.ts';
 import { loadNotesForList, saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
-import { sendRetrieve } from './notesService.ts';
+import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { retrieveInRounds, type RoundAnswer } from './rules/retrieveRounds.ts';
 import { getSessionCookies } from './session.ts';

@@ -3,7 +3,7 @@
 // returns to the list screen one second later, answer or not.
 import './noteActions.css';
 import { openPage } from '../../platform/navigation.ts';
-import { sendDeleteSelected } from '../account/notesService.ts';
+import { sendDeleteSelected } from '../service/notesService.ts';
 import { isInRecycleBin, type NoteRecord } from '../notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';

@@ -4,7 +4,7 @@
 // screen's refresh waits for its answer.
 import { el } from '../../platform/dom.ts';
 import { reloadPage } from '../../platform/navigation.ts';
-import { sendDeleteAll, sendMoveToRecycleBin } from '../account/notesService.ts';
+import { sendDeleteAll, sendMoveToRecycleBin } from '../service/notesService.ts';
 import { isInRecycleBin } from '../notes/note.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../notes/timestamp.ts';

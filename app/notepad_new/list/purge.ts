@@ -1,5 +1,5 @@
 // The start-up purge of recycle-bin notes older than 30 days.
-import { sendDeleteOldRecycleBin } from '../account/notesService.ts';
+import { sendDeleteOldRecycleBin } from '../service/notesService.ts';
 import { saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';

@@ -1,7 +1,7 @@
 // Restore from the recycle bin: the restore selection, refilled each time it
 // opens, and its "Restore Notes" button, wired once when the dialog is built
 // so that opening it again never adds a second handler.
-import { sendRestoreNotes } from '../account/notesService.ts';
+import { sendRestoreNotes } from '../service/notesService.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';

@@ -3,7 +3,9 @@
 // resolves to the answer judged by its `status` member; nothing is thrown.
 // Failures (no answer, unreadable answer, an error status) are written to the
 // console here, without the address, which carries the session.
+import { readCookieText } from '../../platform/cookies.ts';
 import { postJson, type RequestOptions } from '../../platform/http.ts';
+import { readSessionCookies } from '../account/rules/cookies.ts';
 import { baseUrl } from '../settings.ts';
 import {
   readActionAnswer,
@@ -14,8 +16,7 @@ import {
   type RetrieveAnswer,
   type ServiceAction,
   type SyncAnswer,
-} from './rules/serviceAnswers.ts';
-import { getSessionCookies } from './session.ts';
+} from '../account/rules/serviceAnswers.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;
@@ -27,17 +28,9 @@ export interface ServiceOptions extends RequestOptions {
   idSession?: string | undefined;
 }
 
-async function request(action: ServiceAction, body: unknown, options: ServiceOptions): Promise<{ text: string; status: number } | RequestFailure> {
-  const idSession = 'idSession' in options ? options.idSession : getSessionCookies().id_session;
-  const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
-  if (!result.ok) {
-    console.error(`notes service: ${action} request failed (${result.reason})`);
-    return { kind: 'failed', reason: result.reason };
-  }
-  return { text: result.text, status: result.status };
-}
+type Answer = SyncAnswer | RetrieveAnswer | ActionAnswer;
 
-function logAnswer(action: ServiceAction, answer: SyncAnswer | RetrieveAnswer | ActionAnswer): void {
+function logAnswer(action: ServiceAction, answer: Answer): void {
   switch (answer.kind) {
     case 'not-json':
       console.error(`notes service: ${action} answer is not JSON`);
@@ -56,30 +49,36 @@ function logAnswer(action: ServiceAction, answer: SyncAnswer | RetrieveAnswer | 
   }
 }
 
-async function action(name: ServiceAction, body: unknown, options: ServiceOptions): Promise<ActionResult> {
-  const sent = await request(name, body, options);
-  if ('kind' in sent) return sent;
-  const answer = readActionAnswer(sent.text);
-  logAnswer(name, answer);
+/** Sends one request and reads its answer with `read`; failures and unreadable answers are logged. */
+async function request<A extends Answer>(
+  action: ServiceAction,
+  body: unknown,
+  options: ServiceOptions,
+  read: (text: string, status: number) => A,
+): Promise<A | RequestFailure> {
+  const idSession = 'idSession' in options ? options.idSession : readSessionCookies(readCookieText()).id_session;
+  const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
+  if (!result.ok) {
+    console.error(`notes service: ${action} request failed (${result.reason})`);
+    return { kind: 'failed', reason: result.reason };
+  }
+  const answer = read(result.text, result.status);
+  logAnswer(action, answer);
   return answer;
+}
+
+function action(name: ServiceAction, body: unknown, options: ServiceOptions): Promise<ActionResult> {
+  return request(name, body, options, readActionAnswer);
 }
 
 /** Pushes every note, in the list screen's reading order. */
-export async function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
-  const sent = await request('sync', notes, options);
-  if ('kind' in sent) return sent;
-  const answer = readSyncAnswer(sent.text, sent.status);
-  logAnswer('sync', answer);
-  return answer;
+export function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
+  return request('sync', notes, options, readSyncAnswer);
 }
 
 /** Asks for the records the device lacks or holds in another version; the body is one entry per local note. */
-export async function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}): Promise<RetrieveResult> {
-  const sent = await request('retrieve', summary, options);
-  if ('kind' in sent) return sent;
-  const answer = readRetrieveAnswer(sent.text);
-  logAnswer('retrieve', answer);
-  return answer;
+export function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}): Promise<RetrieveResult> {
+  return request('retrieve', summary, options, readRetrieveAnswer);
 }
 
 /** Moves the notes with these ids (as text) to the recycle bin. */
