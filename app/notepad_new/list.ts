@@ -50,14 +50,15 @@ function showRecycleBin(): void {
 
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
-const runRetrieve = (): void => void retrieveNotes();
+const runRetrieve = (): void => void retrieveNotes(displayAllNotes);
+const runSync = (): void => void syncNotes(displayAllNotes);
 
 // ---- Phase 1 -------------------------------------------------------------
 // 1. Settings: the places they fill.
 fillSettingsTexts();
 
 // 2. First module: session and PIN.
-onPageLoad(() => void syncNotes());
+onPageLoad(runSync);
 // The purge is the first page-ready handler; it catches and logs its own failures.
 onPageReady(deleteOldRecycleBinNotes);
 // A hand-off that asks first shows the login it ends with, and the notes it leaves.
@@ -98,4 +99,4 @@ onPageLoad(() => {
 startAddNoteTooltip();
 wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
 // The watcher copies the footer line when it starts, so it comes after the fill.
-startConnectivityWatcher();
+startConnectivityWatcher(runSync);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const syncNotes = vi.fn(async () => undefined);
-vi.mock('./sync.ts', () => ({ syncNotes }));
 
 let online: boolean;
 type Watcher = typeof import('./connectivity.ts');
@@ -37,20 +36,20 @@ const LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';
 
 describe('connectivity watcher', () => {
   it('online at start: the footer line stays and no sync is started', () => {
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     expect(footer().textContent).toBe(LINE);
     expect(syncNotes).not.toHaveBeenCalled();
   });
 
   it('offline at start: the red text at once', () => {
     online = false;
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     expect(footer().textContent).toBe(watcher.OFFLINE_TEXT);
     expect(footer().querySelector('.footer-status-red')).not.toBeNull();
   });
 
   it('offline then online events: red text, then the footer line as taken at start, then a sync', () => {
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     footer().textContent = 'a later sync text';
     online = false;
     window.dispatchEvent(new Event('offline'));
@@ -63,14 +62,14 @@ describe('connectivity watcher', () => {
   });
 
   it('every online event restores and syncs, whatever the flag', () => {
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
     expect(syncNotes).toHaveBeenCalledTimes(2);
   });
 
   it('the check every 300000 ms notices a change the events missed, once', () => {
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     online = false;
     vi.advanceTimersByTime(299_999);
     expect(footer().textContent).toBe(LINE);
@@ -85,9 +84,9 @@ describe('connectivity watcher', () => {
   });
 
   it('starting twice keeps the first restore content and one set of handlers', () => {
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     footer().textContent = 'changed';
-    stops.push(watcher.startConnectivityWatcher());
+    stops.push(watcher.startConnectivityWatcher(() => void syncNotes()));
     window.dispatchEvent(new Event('online'));
     expect(footer().textContent).toBe(LINE);
     expect(syncNotes).toHaveBeenCalledTimes(1);

@@ -2,7 +2,6 @@
 // and syncs again whenever it comes back. It starts once, after the footer
 // line has been filled, and runs for the life of the page.
 import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
-import { syncNotes } from './sync.ts';
 import { rememberFooterLine, showFooterLine, showFooterStatus } from './syncStatus.ts';
 
 export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
@@ -10,6 +9,8 @@ export const CHECK_INTERVAL_MS = 300_000;
 
 let offline = false;
 let started = false;
+/** The push run when the network comes back, given by the page at start. */
+let syncAgain: () => void = () => undefined;
 
 export function showOfflineAlert(): void {
   showFooterStatus(OFFLINE_TEXT, 'red');
@@ -19,7 +20,7 @@ export function showOfflineAlert(): void {
 export function restoreAlertContent(): void {
   showFooterLine();
   offline = false;
-  void syncNotes();
+  syncAgain();
 }
 
 export function checkInternetConnection(): void {
@@ -33,9 +34,10 @@ export function checkInternetConnection(): void {
  * every 5 minutes, and follows the network's events. Returns a function that
  * stops it (the page itself never does).
  */
-export function startConnectivityWatcher(): () => void {
+export function startConnectivityWatcher(sync: () => void): () => void {
   if (started) return () => undefined;
   started = true;
+  syncAgain = sync;
   rememberFooterLine();
   offline = false;
   checkInternetConnection();

@@ -6,7 +6,6 @@ const toasts: string[] = [];
 const displayAllNotes = vi.fn();
 vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
 vi.mock('../toast.ts', () => ({ showCustomAlert: (message: string) => toasts.push(message) }));
-vi.mock('../list/categories.ts', () => ({ displayAllNotes }));
 
 const retrieve = await import('./retrieve.ts');
 const { retrieveNotes } = retrieve;
@@ -52,7 +51,7 @@ afterEach(() => {
 describe('before the request', () => {
   it('offline: the toast, and nothing sent', async () => {
     online = false;
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(toasts).toEqual([retrieve.RETRIEVE_OFFLINE]);
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -62,7 +61,7 @@ describe('before the request', () => {
     async (_name, value) => {
       document.cookie = value === null ? 'id_session=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/' : `id_session=${value}; path=/`;
       document.cookie = 'name_session=Ann; path=/';
-      await retrieveNotes();
+      await retrieveNotes(displayAllNotes);
       expect(document.getElementById('alert-note')?.textContent).toBe(retrieve.RETRIEVE_SESSION_EXPIRED);
       expect(fetchMock).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1999);
@@ -73,9 +72,9 @@ describe('before the request', () => {
   );
 
   it('sends the summary in reading order, and an empty summary when the store is empty', async () => {
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     localStorage.removeItem('notes');
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse(init.body as string)])).toEqual([
       [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, [
         { id: 2, atualizado: '2025-01-02 10:00:00', [VERSION_MEMBER]: versionOf(STORED[1]!) },
@@ -97,7 +96,7 @@ describe('answers that change nothing', () => {
   ])('$name: its toast, the store untouched, no redraw', async ({ respond, toast }) => {
     const before = stored();
     answer = respond;
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(toasts).toEqual([toast]);
     expect(stored()).toBe(before);
     expect(displayAllNotes).not.toHaveBeenCalled();
@@ -107,7 +106,7 @@ describe('answers that change nothing', () => {
     fetchMock.mockImplementation((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
-    const done = retrieveNotes();
+    const done = retrieveNotes(displayAllNotes);
     await vi.advanceTimersByTimeAsync(retrieve.RETRIEVE_TIMEOUT_MS - 1);
     expect(toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -121,7 +120,7 @@ describe('answers that change nothing', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(stored()).toBe(before);
     expect(toasts).toEqual([retrieve.RETRIEVE_NOT_SAVED]);
     expect(displayAllNotes).not.toHaveBeenCalled();
@@ -136,7 +135,7 @@ describe('answers with records', () => {
   it('merges, stores in reading order with new records last, redraws, then toasts', async () => {
     confirmStored();
     answer = async () => new Response(JSON.stringify([{ id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]));
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!)).toEqual([STORED[1], { id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]);
     expect(displayAllNotes).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([retrieve.RETRIEVE_DONE]);
@@ -144,14 +143,14 @@ describe('answers with records', () => {
 
   it('a local note the service never confirmed is kept under a new id beside the service\'s note', async () => {
     answer = async () => new Response(JSON.stringify([{ id: 1, title: 'Shopping' }]));
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!)).toEqual([STORED[1], { ...STORED[0], id: 3 }, { id: 1, title: 'Shopping' }]);
   });
 
   it('asks again until the service has nothing more, each summary naming what came before', async () => {
     const pages = [[{ id: 7, title: 'seven' }], [{ id: 8, title: 'eight' }], []];
     answer = async () => new Response(JSON.stringify(pages.shift() ?? []));
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(fetchMock).toHaveBeenCalledTimes(3);
     const lastSummary = JSON.parse(fetchMock.mock.calls[2]![1].body as string) as { id: unknown }[];
     expect(lastSummary.map((entry) => entry.id)).toEqual([2, 1, 7, 8]);
@@ -161,14 +160,14 @@ describe('answers with records', () => {
 
   it('a service sending the same records again and again is asked only until they change nothing', async () => {
     answer = async () => new Response(JSON.stringify([{ id: 7, title: 'seven' }]));
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('a later request that fails keeps what the earlier ones brought, and says it failed', async () => {
     const pages: (() => Promise<Response>)[] = [async () => new Response('[{"id":7}]'), () => Promise.reject(new TypeError('Failed to fetch'))];
     answer = () => pages.shift()!();
-    await retrieveNotes();
+    await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!).map((record: { id: unknown }) => record.id)).toEqual([2, 1, 7]);
     expect(toasts).toEqual([retrieve.RETRIEVE_FAILED]);
   });
@@ -176,7 +175,7 @@ describe('answers with records', () => {
   it('keeps a change made to the store while the answer was on its way', async () => {
     let release: (response: Response) => void = () => undefined;
     answer = () => new Promise((resolve) => { release = resolve; });
-    const done = retrieveNotes();
+    const done = retrieveNotes(displayAllNotes);
     while (fetchMock.mock.calls.length === 0) await Promise.resolve();
     localStorage.setItem('notes', JSON.stringify([...STORED, { id: 3, title: 'written meanwhile' }]));
     answer = async () => new Response('[]');

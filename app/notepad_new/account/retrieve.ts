@@ -4,7 +4,6 @@
 // kept (beside the service's copy where both changed). Asks again until the
 // service has nothing more. Reports by toast.
 import { isOnline } from '../../platform/network.ts';
-import { displayAllNotes } from '../list/categories.ts';
 import { loadNotesForList, saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
@@ -28,8 +27,11 @@ export const RETRIEVE_TIMEOUT_MS = 15_000;
 
 type RoundFailure = 'failed' | 'not-array';
 
-/** Runs one retrieve; the promise settles once the answer has been handled (callers need not wait). */
-export async function retrieveNotes(): Promise<void> {
+/**
+ * Runs one retrieve; `notesChanged` redraws the list when notes came in. The
+ * promise settles once the answer has been handled (callers need not wait).
+ */
+export async function retrieveNotes(notesChanged: () => void): Promise<void> {
   if (!isOnline()) {
     showCustomAlert(RETRIEVE_OFFLINE);
     return;
@@ -59,7 +61,7 @@ export async function retrieveNotes(): Promise<void> {
     return;
   }
   if (outcome.merged > 0 || outcome.basesChanged) saveSyncState({ ...loadSyncState(), bases: outcome.bases });
-  if (outcome.merged > 0) displayAllNotes();
+  if (outcome.merged > 0) notesChanged();
   if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
   else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);
 }

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 const openPage = vi.fn();
 const displayAllNotes = vi.fn();
 vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
-vi.mock('../list/categories.ts', () => ({ displayAllNotes }));
 
 const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
 const { siteBase } = await import('../settings.ts');
@@ -64,7 +63,7 @@ describe('session rules', () => {
     { name: 'name "undefined" counts as no name', cookies: { name_session: 'undefined' }, text: SYNC_NOT_LOGGED_IN, redirect: false },
   ])('$name', async ({ cookies, text, redirect }) => {
     setCookies(cookies);
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe(text);
     expect(fetchMock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1999);
@@ -75,15 +74,15 @@ describe('session rules', () => {
 
   it('a valid session with an empty store sends nothing and leaves the footer', async () => {
     localStorage.setItem('notes', '[]');
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     localStorage.removeItem('notes');
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(footerText()).toBe(FOOTER_LINE);
   });
 
   it('sends the whole store in reading order, under the session, and never logs the session id', async () => {
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${siteBase}notepad/sync?action=sync&id_session=${SECRET}`);
@@ -108,7 +107,7 @@ describe('answers', () => {
     { name: 'a skipped record', body: '{"status":"success","skipped":[1]}', status: 200, text: skippedNotesText(1) },
   ])('$name: the footer shows its text, and it stays', async ({ body, status, text }) => {
     answer = async () => new Response(body, { status });
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     await vi.advanceTimersByTimeAsync(5000);
     expect(footerText()).toBe(text);
   });
@@ -116,12 +115,12 @@ describe('answers', () => {
   it('a refused request while online says the server cannot be reached; offline, the watcher\'s text stays', async () => {
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
     online(true);
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe(SYNC_PROBLEM_TEXTS.unreachable);
     expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
     document.getElementById('alert-note')!.textContent = 'offline text';
     online(false);
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe('offline text');
   });
 
@@ -130,10 +129,10 @@ describe('answers', () => {
     ['"no-change"', '{"status":"no-change"}', 0],
   ])('after a problem, the next good sync (%s) brings the footer line back', async (_name, body, after) => {
     answer = async () => new Response('{"status":"error","reason":"session"}', { status: 401 });
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe(SYNC_PROBLEM_TEXTS.session);
     answer = async () => new Response(body);
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     await vi.advanceTimersByTimeAsync(after);
     expect(footerText()).toBe(FOOTER_LINE);
     await vi.advanceTimersByTimeAsync(5000);
@@ -141,10 +140,10 @@ describe('answers', () => {
   });
 
   it('a confirmed push makes the next one name the version each note was made from', async () => {
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     const edited = [{ id: 1 }, { id: 2, title: 'edited' }];
     localStorage.setItem('notes', JSON.stringify(edited));
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     const body = JSON.parse(fetchMock.mock.calls[1]![1].body as string) as Record<string, unknown>[];
     expect(body).toEqual([
       { id: 2, title: 'edited', [BASE_VERSION_MEMBER]: versionOf({ id: 2 }) },
@@ -154,15 +153,15 @@ describe('answers', () => {
 
   it('a failed push confirms nothing', async () => {
     answer = async () => new Response('{"status":"error"}', { status: 500 });
-    await syncNotes();
-    await syncNotes();
+    await syncNotes(displayAllNotes);
+    await syncNotes(displayAllNotes);
     const body = JSON.parse(fetchMock.mock.calls[1]![1].body as string) as Record<string, unknown>[];
     expect(body.some((record) => BASE_VERSION_MEMBER in record)).toBe(false);
   });
 
   it('a refused request is logged', async () => {
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
   });
 
@@ -171,7 +170,7 @@ describe('answers', () => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
     let settled = false;
-    void syncNotes().then(() => { settled = true; });
+    void syncNotes(displayAllNotes).then(() => { settled = true; });
     await vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -180,7 +179,7 @@ describe('answers', () => {
   });
 
   it('"success" shows the green text for 3000 ms, then the footer line again', async () => {
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe(SYNCHRONIZING);
     expect(document.querySelector('#alert-note .footer-status-green')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2999);
@@ -193,7 +192,7 @@ describe('answers', () => {
     const footer = document.getElementById('alert-note')!;
     footer.replaceChildren(document.createElement('b'));
     footer.firstElementChild!.textContent = 'bold line';
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     footer.textContent = 'offline text';
     await vi.advanceTimersByTimeAsync(3000);
     expect(footer.childNodes).toHaveLength(1);
@@ -202,9 +201,9 @@ describe('answers', () => {
   });
 
   it('a second "success" within 3 s does not leave the green text behind', async () => {
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     await vi.advanceTimersByTimeAsync(1000);
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(footerText()).toBe(SYNCHRONIZING);
     await vi.advanceTimersByTimeAsync(2000);
     expect(footerText()).toBe(SYNCHRONIZING);
@@ -217,7 +216,7 @@ describe('answers', () => {
   it('never changes the store', async () => {
     const before = localStorage.getItem('notes');
     answer = async () => new Response('[{"id":99}]');
-    await syncNotes();
+    await syncNotes(displayAllNotes);
     expect(localStorage.getItem('notes')).toBe(before);
   });
 });

@@ -3,7 +3,6 @@
 // the notes; it records which versions the service has confirmed. It reports
 // only in the footer line and the console, never by toast.
 import { isOnline } from '../../platform/network.ts';
-import { displayAllNotes } from '../list/categories.ts';
 import { handOffSettled } from './handOff.ts';
 import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
@@ -56,8 +55,11 @@ function adoptOwner(idSession: string): void {
   if (state.owner === null) saveSyncState({ ...state, owner: { session: sessionDigest(idSession), name: getCookie('name_session') ?? '' } });
 }
 
-/** Sends the notes; the promise settles once the answer has been handled (callers need not wait). */
-export async function syncNotes(): Promise<void> {
+/**
+ * Sends the notes; `notesChanged` redraws the list when the push changed the
+ * store. The promise settles once the answer has been handled (callers need not wait).
+ */
+export async function syncNotes(notesChanged: () => void): Promise<void> {
   // A hand-off that asks the user first: nothing is pushed before the answer.
   await handOffSettled();
   const { id_session: idSession, name_session: name } = getSessionCookies();
@@ -72,7 +74,7 @@ export async function syncNotes(): Promise<void> {
   const pushed = await pushNotes(idSession!);
   if (pushed === null) return;
   // Notes the service kept under new ids: the cards must open them by those.
-  if (pushed.storeChanged) displayAllNotes();
+  if (pushed.storeChanged) notesChanged();
   const { answer } = pushed;
   switch (answer.kind) {
     case 'success':
