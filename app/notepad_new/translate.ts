@@ -4,6 +4,7 @@
 // No page of the app loads it; a page that wants it calls startTranslation().
 
 import { readCookieText, writeCookieText } from '../platform/cookies.ts';
+import { getText, type HttpResult } from '../platform/http.ts';
 import {
   autoLanguage,
   chooseLanguage,
@@ -48,8 +49,17 @@ export function salvarIdiomaCookie(code: string): void {
   writeCookieText(languageCookieText(code, new Date()));
 }
 
-async function fetchLocale(code: string): Promise<Response> {
-  return fetch(localeFileUrl(code), { credentials: 'omit' });
+function fetchLocale(code: string): Promise<HttpResult> {
+  return getText(localeFileUrl(code));
+}
+
+/** A locale file that answered with a success status. */
+function isFound(result: HttpResult): result is HttpResult & { ok: true } {
+  return result.ok && result.status >= 200 && result.status < 300;
+}
+
+function failureText(result: HttpResult): string {
+  return result.ok ? `answered ${result.status}` : `failed (${result.reason})`;
 }
 
 function fillTargets(lines: readonly string[]): void {
@@ -76,12 +86,12 @@ export async function carregarIdioma(code?: string): Promise<void> {
   try {
     const language = code ?? obterIdiomaUsuario();
     let response = await fetchLocale(language);
-    if (!response.ok) {
-      console.info('translate: no locale file for', language, response.status);
+    if (!isFound(response)) {
+      console.info('translate: no locale file for', language, failureText(response));
       response = await fetchLocale(fallbackLanguage);
-      if (!response.ok) throw new Error(`fallback locale file answered ${response.status}`);
+      if (!isFound(response)) throw new Error(`fallback locale file ${failureText(response)}`);
     }
-    table = parseLocaleText(await response.text());
+    table = parseLocaleText(response.text);
     fillTargets(table);
     showLanguageInSelector(language);
   } catch (error) {
