@@ -5,6 +5,7 @@
 
 import { readCookieText, writeCookieText } from '../platform/cookies.ts';
 import { getText, type HttpResult } from '../platform/http.ts';
+import { readCookie } from './account/rules/cookies.ts';
 import {
   autoLanguage,
   chooseLanguage,
@@ -15,7 +16,6 @@ import {
   lineAt,
   localeFileUrl,
   parseLocaleText,
-  readCookieValue,
   selectorValue,
   targetLineNumber,
 } from './rules/translate.ts';
@@ -36,7 +36,7 @@ function deviceLanguage(): string {
 }
 
 function readLanguageCookie(): string | null {
-  return readCookieValue(readCookieText(), languageCookieName);
+  return readCookie(readCookieText(), languageCookieName);
 }
 
 /** The user's language: the cookie `idioma` ("auto" = the device's), else the device's or English. */

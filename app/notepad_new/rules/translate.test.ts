@@ -5,10 +5,10 @@ import {
   lineAt,
   localeFileUrl,
   parseLocaleText,
-  readCookieValue,
   selectorValue,
   targetLineNumber,
 } from './translate.ts';
+import { readCookie } from '../account/rules/cookies.ts';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('chooseLanguage', () => {
   });
 });
 
-describe('readCookieValue', () => {
+describe('the language cookie, read with the app\'s one cookie reader', () => {
   it.each([
     ['alone', 'idioma=pt', 'pt'],
     ['among others', 'a=1; idioma=auto; b=2', 'auto'],
@@ -33,8 +33,9 @@ describe('readCookieValue', () => {
     ['encoded value', 'idioma=pt%20BR', 'pt BR'],
     ['malformed encoding kept raw', 'idioma=%E0', '%E0'],
     ['empty cookie text', '', null],
+    ['"=" in the value cuts it, as for every cookie', 'idioma=pt=BR', 'pt'],
   ])('%s', (_name, text, expected) => {
-    expect(readCookieValue(text, 'idioma')).toBe(expected);
+    expect(readCookie(text, 'idioma')).toBe(expected);
   });
 });
 

@@ -23,22 +23,6 @@ export function chooseLanguage(cookieValue: string | null, deviceLanguage: strin
   return autoDetect ? deviceLanguageCode(deviceLanguage) : fallbackLanguage;
 }
 
-/** The value of one cookie in a cookie text ("a=1; b=2"), or null when it is absent. */
-export function readCookieValue(cookieText: string, name: string): string | null {
-  for (const part of cookieText.split(';')) {
-    const pair = part.trim();
-    const eq = pair.indexOf('=');
-    if (eq < 0 || pair.slice(0, eq) !== name) continue;
-    const raw = pair.slice(eq + 1);
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  }
-  return null;
-}
-
 /** The cookie text that stores the chosen code until 24 hours after `now`, for the whole origin. */
 export function languageCookieText(code: string, now: Date): string {
   const expires = new Date(now.getTime() + languageCookieLifeMs).toUTCString();
