@@ -9,6 +9,39 @@ const pageCode = ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'e2e/pages/*
 // Imports point one way: page entry -> screen modules -> rules -> platform.
 const noPageEntries = { regex: '(^|/)(list|editor|links|start|retry)(\\.ts)?$', message: 'Only the page itself imports its entry module.' };
 
+// A screen folder uses another folder's rules, never its screen modules.
+const noScreensBut = (own) => ({
+  regex: `(^|/)(${['list', 'editor', 'account'].filter((name) => name !== own).join('|')})/(?!rules/)`,
+  message: 'One screen does not import another; the page passes callbacks between them.',
+});
+
+// Rules import only other rules and the note model (the note store persists, so it is not one of them).
+const onlyRulesAndModel = {
+  regex: '^(?!(\\./[\\w.-]+|(\\.\\./)+notes/(note|ids|timestamp|version)\\.ts|(\\.\\./)+([\\w-]+/)*rules/[\\w.-]+)$)',
+  message: 'Rules import only rules and the note model; they take everything else as arguments.',
+};
+
+// Only the platform layer reaches storage, the network and cookies.
+const serviceGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Reach storage and the network through app/platform/.',
+}));
+const serviceProperties = [
+  { object: 'document', property: 'cookie', message: 'Read and write cookies through app/platform/cookies.ts.' },
+  ...['window', 'globalThis', 'self'].flatMap((object) => ['fetch', 'XMLHttpRequest', 'localStorage', 'sessionStorage', 'indexedDB'].map((property) => ({
+    object,
+    property,
+    message: 'Reach storage and the network through app/platform/.',
+  }))),
+];
+const markupWrites = [
+  { property: 'innerHTML', message: 'Render with DOM APIs and textContent.' },
+  { property: 'outerHTML', message: 'Render with DOM APIs and textContent.' },
+  { property: 'insertAdjacentHTML', message: 'Render with DOM APIs and textContent.' },
+  { object: 'document', property: 'write', message: 'Render with DOM APIs and textContent.' },
+];
+const pureGlobals = ['document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval'];
+
 export default defineConfig(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'tools/site_backup/dist/', 'bench/results/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -28,13 +61,15 @@ export default defineConfig(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-properties': [
-        'error',
-        { property: 'innerHTML', message: 'Render with DOM APIs and textContent.' },
-        { property: 'outerHTML', message: 'Render with DOM APIs and textContent.' },
-        { property: 'insertAdjacentHTML', message: 'Render with DOM APIs and textContent.' },
-        { object: 'document', property: 'write', message: 'Render with DOM APIs and textContent.' },
-      ],
+      'no-restricted-properties': ['error', ...markupWrites],
+    },
+  },
+  {
+    files: ['app/**/*.ts'],
+    ignores: ['app/platform/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...serviceGlobals],
+      'no-restricted-properties': ['error', ...markupWrites, ...serviceProperties],
     },
   },
   {
@@ -50,16 +85,32 @@ export default defineConfig(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { regex: '(^|/)(list|editor|account)/|toast', message: 'The note store is below the screens.' },
+        { regex: '(^|/)(list|editor|account|service)/|toast', message: 'The note store is below the screens.' },
         noPageEntries,
       ] }],
-      'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval'],
+      'no-restricted-globals': ['error', ...pureGlobals, ...serviceGlobals],
     },
   },
-  {
-    files: ['app/notepad_new/list/**/*.ts', 'app/notepad_new/editor/**/*.ts', 'app/notepad_new/account/**/*.ts'],
+  ...['list', 'editor', 'account'].map((screen) => ({
+    files: [`app/notepad_new/${screen}/**/*.ts`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noPageEntries, { regex: '(^|/)notepad/', message: 'The legacy notepad shares nothing with the current app.' }] }],
+      'no-restricted-imports': ['error', { patterns: [
+        noPageEntries,
+        noScreensBut(screen),
+        { regex: '(^|/)notepad/', message: 'The legacy notepad shares nothing with the current app.' },
+      ] }],
+    },
+  })),
+  {
+    // The notes service client sits below the screens.
+    files: ['app/notepad_new/service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        noPageEntries,
+        noScreensBut(''),
+        { regex: '(^|/)(toast|dialogs)(\\.ts)?$', message: 'The service client reports to its callers, never to the user.' },
+      ] }],
     },
   },
   {
@@ -73,8 +124,8 @@ export default defineConfig(
     files: ['app/**/rules/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'navigator', 'location'],
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)platform/', message: 'Rules take their data as arguments.' }] }],
+      'no-restricted-globals': ['error', ...pureGlobals, 'navigator', 'location', 'alert', ...serviceGlobals],
+      'no-restricted-imports': ['error', { patterns: [onlyRulesAndModel] }],
     },
   },
 );

@@ -1,0 +1,62 @@
+// Probe sources run through the project's lint config: each one breaks a layer
+// rule and must be reported, so the rules cannot silently stop working.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({
+  cwd: import.meta.dirname,
+  // The probes are not files of any TypeScript project, so only the untyped rules run.
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ruleFilter: ({ ruleId }) => ruleId.startsWith('no-restricted-'),
+});
+
+async function reported(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? `fatal: ${message.message}`);
+}
+
+describe('layer rules report', () => {
+  it.each([
+    ['a screen calling fetch', 'app/notepad_new/list/probe.ts', "void fetch('/x');", 'no-restricted-globals'],
+    ['a screen reading cookies itself', 'app/notepad_new/account/probe.ts', 'export const text = document.cookie;', 'no-restricted-properties'],
+    ['a screen writing local storage', 'app/notepad_new/editor/probe.ts', "localStorage.setItem('notes', '[]');", 'no-restricted-globals'],
+    ['a screen reaching storage through window', 'app/notepad_new/list/probe.ts', "window.localStorage.removeItem('pin');", 'no-restricted-properties'],
+    ['a page entry calling fetch', 'app/notepad_new/list.ts', "void globalThis.fetch('/x');", 'no-restricted-properties'],
+    ['the legacy notepad writing local storage', 'app/notepad/probe.ts', "sessionStorage.clear();", 'no-restricted-globals'],
+    ['a module writing markup', 'app/notepad_new/list/probe.ts', "document.body.innerHTML = '<b>x</b>';", 'no-restricted-properties'],
+    ['a rule importing DOM code', 'app/notepad_new/list/rules/probe.ts', "import { byId } from '../../../platform/dom.ts';\nexport const x = byId;", 'no-restricted-imports'],
+    ['a rule importing the toast', 'app/notepad_new/editor/rules/probe.ts', "import { showCustomAlert } from '../../toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
+    ['a rule importing a screen module', 'app/notepad_new/account/rules/probe.ts', "import { syncNotes } from '../sync.ts';\nexport const x = syncNotes;", 'no-restricted-imports'],
+    ['a rule importing the note store', 'app/notepad_new/list/rules/probe.ts', "import { loadNotes } from '../../notes/store.ts';\nexport const x = loadNotes;", 'no-restricted-imports'],
+    ['a rule importing a package', 'app/notepad/rules/probe.ts', "import DOMPurify from 'dompurify';\nexport const x = DOMPurify;", 'no-restricted-imports'],
+    ['a rule calling fetch', 'app/notepad_new/rules/probe.ts', "export const x = () => fetch('/x');", 'no-restricted-globals'],
+    ['a rule touching the document', 'app/notepad/rules/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
+    ['a rule starting a timer', 'app/notepad_new/list/rules/probe.ts', 'export const x = () => setTimeout(() => undefined, 1);', 'no-restricted-globals'],
+    ['the account screen importing the list screen', 'app/notepad_new/account/probe.ts', "import { displayAllNotes } from '../list/categories.ts';\nexport const x = displayAllNotes;", 'no-restricted-imports'],
+    ['the list screen importing the account screen', 'app/notepad_new/list/probe.ts', "import { syncNotes } from '../account/sync.ts';\nexport const x = syncNotes;", 'no-restricted-imports'],
+    ['the editor importing the list screen', 'app/notepad_new/editor/probe.ts', "import { openNote } from '../list/grid.ts';\nexport const x = openNote;", 'no-restricted-imports'],
+    ['a screen importing a page entry', 'app/notepad_new/editor/probe.ts', "import '../list.ts';", 'no-restricted-imports'],
+    ['the service client importing a screen', 'app/notepad_new/service/probe.ts', "import { getSessionCookies } from '../account/session.ts';\nexport const x = getSessionCookies;", 'no-restricted-imports'],
+    ['the service client showing a toast', 'app/notepad_new/service/probe.ts', "import { showCustomAlert } from '../toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
+    ['the note store importing the service client', 'app/notepad_new/notes/probe.ts', "import { sendSync } from '../service/notesService.ts';\nexport const x = sendSync;", 'no-restricted-imports'],
+    ['the note model touching the document', 'app/notepad_new/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
+    ['the platform importing app code', 'app/platform/probe.ts', "import { baseUrl } from '../notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
+    ['the legacy notepad importing the current app', 'app/notepad/probe.ts', "import { showCustomAlert } from '../notepad_new/toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
+    ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
+  ])('%s', async (_name, filePath, source, ruleId) => {
+    expect(await reported(filePath, source)).toContain(ruleId);
+  });
+});
+
+describe('layer rules allow', () => {
+  it.each([
+    ['a rule importing the note model', 'app/notepad_new/list/rules/probe.ts', "import { RECYCLE_BIN } from '../../notes/note.ts';\nimport { sameId } from '../../notes/ids.ts';\nexport const x = [RECYCLE_BIN, sameId];"],
+    ['a rule importing rules beside it and of another folder', 'app/notepad_new/list/rules/probe.ts', "import { pageCount } from './gridPipeline.ts';\nimport { isValidSession } from '../../account/rules/cookies.ts';\nexport const x = [pageCount, isValidSession];"],
+    ['a screen importing another screen\'s rules', 'app/notepad_new/list/probe.ts', "import { isValidSession } from '../account/rules/cookies.ts';\nexport const x = isValidSession;"],
+    ['a screen reaching storage through the platform', 'app/notepad_new/list/probe.ts', "import { getItem } from '../../platform/storage.ts';\nexport const x = getItem('pin');"],
+    ['the platform calling fetch and reading cookies', 'app/platform/probe.ts', "export const x = () => [fetch('/x'), document.cookie, localStorage.length];"],
+    ['a page entry importing its screens and the service client', 'app/notepad_new/list.ts', "import { displayAllNotes } from './list/categories.ts';\nimport { syncNotes } from './account/sync.ts';\nimport { sendSync } from './service/notesService.ts';\nexport const x = [displayAllNotes, syncNotes, sendSync];"],
+  ])('%s', async (_name, filePath, source) => {
+    expect(await reported(filePath, source)).toEqual([]);
+  });
+});
