@@ -1,8 +1,8 @@
 // The notes service misbehaving for every action the app sends: no answer
 // (refused), an answer only after 30 s, an HTML page, a server error, and a
-// JSON answer of the wrong shape. The store must end as the flow documents,
-// the user must see the documented text (never a success that did not
-// happen), and the screen must stay usable. Answers carrying script payloads
+// JSON answer of the wrong shape. The store must end as each flow leaves it
+// on a failure, the user must see that flow's failure text (never a success
+// that did not happen), and the screen must stay usable. Answers carrying script payloads
 // must not run either.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { note, stamp } from './support/app.ts';

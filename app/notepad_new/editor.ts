@@ -14,7 +14,7 @@ import { bindOptionsMenu } from './editor/optionsMenu.ts';
 import { bindShareDialog } from './editor/share.ts';
 import { bindTemplates } from './editor/templates.ts';
 
-// Notes script: every control of the screen.
+// Every control of the screen, bound at once.
 showHeaderIcons();
 bindCloseControls();
 bindBackAndSave();
@@ -25,12 +25,12 @@ bindTemplates();
 bindDeleteDialog();
 bindShareDialog();
 bindOptionsMenu();
-// Mode script: the content field and the "Editor Pro" box.
+// The content field and the "Editor Pro" box that switches its toolbar.
 bindModes();
 
 // When the page is ready: the note first, then the download control, then
-// the mode script's start of the basic toolbar, which finds the instance the
-// note started and leaves it.
+// the start of the basic toolbar, which finds the editor instance the note
+// started and leaves it.
 onPageReady(loadSelectedNote);
 onPageReady(bindDownload);
 onPageReady(() => initializeBasicEditor());

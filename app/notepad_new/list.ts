@@ -1,6 +1,7 @@
-// Notes list screen. Start-up runs in three phases, in the order written here:
-// at once while the page is read (phase 1), when its structure is ready
-// (page-ready handlers, phase 2), when it has loaded (load handlers, phase 3).
+// Notes list screen. Start-up runs in three steps, in the order written here:
+// at once while the page is read, when its structure is ready (page-ready
+// handlers), and when it has loaded (load handlers). Within each step the
+// handlers run in the order they are registered below.
 import './list/list.css';
 import { takeOverSession } from './account/handOff.ts';
 import { getLoginState } from './account/session.ts';
@@ -53,11 +54,10 @@ function showRecycleBin(): void {
 const runRetrieve = (): void => void retrieveNotes(displayAllNotes);
 const runSync = (): void => void syncNotes(displayAllNotes);
 
-// ---- Phase 1 -------------------------------------------------------------
 // 1. Settings: the places they fill.
 fillSettingsTexts();
 
-// 2. First module: session and PIN.
+// 2. Session and PIN: the hand-off, the push at load and the lock.
 onPageLoad(runSync);
 // The purge is the first page-ready handler; it catches and logs its own failures.
 onPageReady(deleteOldRecycleBinNotes);
@@ -73,10 +73,10 @@ checkPinLock();
 onPageLoad(checkPinLock);
 writeBackVersionLinks();
 
-// 3. Features module: bin, delete, restore, export, sync (operations only).
+// 3. Bin, delete, restore and export: only the handlers the menus call.
 setRecycleBinOptionsHandler(openRecycleBinOptions);
 
-// 4. Scripts module: grid, categories and search.
+// 4. Grid, categories and search.
 configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
 onPageReady(() => {
   if (storeProblem() !== null) showCustomAlert(UNREADABLE_NOTES_MESSAGE);
@@ -90,7 +90,7 @@ onPageReady(() => {
 wireCarouselDrag();
 onPageReady(restoreSavedSearch);
 
-// 5. Last module: notices and connectivity.
+// 5. Notices, the menus and the connectivity watcher.
 wireNotices();
 onPageLoad(() => {
   showTermsPopup();
