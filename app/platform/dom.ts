@@ -4,12 +4,17 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
-export function on<K extends keyof HTMLElementEventMap>(
-  target: HTMLElement | null,
-  type: K,
-  handler: (event: HTMLElementEventMap[K]) => void,
-): void {
-  target?.addEventListener(type, handler);
+/** An element the page cannot work without; a missing one stops the page's start with its id. */
+export function requireById<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = byId<T>(id);
+  if (!element) throw new Error(`element #${id} is missing`);
+  return element;
+}
+
+/** Shows or hides the element with this id, when the page has it. */
+export function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = !shown;
 }
 
 /** Builds an element with plain-text content and attributes set through DOM APIs. */

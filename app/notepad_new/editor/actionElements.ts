@@ -1,23 +1,17 @@
 // Elements of the delete, share and options dialogs, looked up once when the
 // page starts.
-import { byId } from '../../platform/dom.ts';
-
-function required<T extends HTMLElement>(id: string): T {
-  const element = byId<T>(id);
-  if (!element) throw new Error(`editor: element #${id} is missing`);
-  return element;
-}
+import { requireById } from '../../platform/dom.ts';
 
 export const actionElements = {
-  deleteButton: required<HTMLButtonElement>('delete-button'),
-  shareButton: required<HTMLButtonElement>('share-button'),
-  downloadButton: required<HTMLButtonElement>('downloadNoteButton'),
-  menuButton: required<HTMLButtonElement>('menu-button'),
-  deleteYes: required<HTMLButtonElement>('delete-yes'),
-  shareText: required<HTMLTextAreaElement>('share-text'),
-  copyShareText: required<HTMLButtonElement>('copy-share-text'),
-  menuAddImage: required<HTMLButtonElement>('menu-add-image'),
-  menuDeleteNote: required<HTMLButtonElement>('menu-delete-note'),
-  menuShare: required<HTMLButtonElement>('menu-share'),
-  menuDownload: required<HTMLButtonElement>('menu-download'),
+  deleteButton: requireById<HTMLButtonElement>('delete-button'),
+  shareButton: requireById<HTMLButtonElement>('share-button'),
+  downloadButton: requireById<HTMLButtonElement>('downloadNoteButton'),
+  menuButton: requireById<HTMLButtonElement>('menu-button'),
+  deleteYes: requireById<HTMLButtonElement>('delete-yes'),
+  shareText: requireById<HTMLTextAreaElement>('share-text'),
+  copyShareText: requireById<HTMLButtonElement>('copy-share-text'),
+  menuAddImage: requireById<HTMLButtonElement>('menu-add-image'),
+  menuDeleteNote: requireById<HTMLButtonElement>('menu-delete-note'),
+  menuShare: requireById<HTMLButtonElement>('menu-share'),
+  menuDownload: requireById<HTMLButtonElement>('menu-download'),
 };

@@ -1,6 +1,6 @@
 // The list screen's header, sidebar, account and options dialogs and footer line.
 import { BannerSiteURL, enable_backversion, nameApp, siteBase, siteName, version } from '../settings.ts';
-import { byId, el } from '../../platform/dom.ts';
+import { byId, el, setShown } from '../../platform/dom.ts';
 import { closeModal, isModalOpen, openModal } from '../dialogs.ts';
 
 export interface LoginView {
@@ -12,11 +12,6 @@ export interface LoginView {
 function setText(id: string, text: string): void {
   const element = byId(id);
   if (element) element.textContent = text;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = byId(id);
-  if (element) element.hidden = !shown;
 }
 
 /** The settings' texts and addresses: app name, banner frame, footer line, PIN recovery. */

@@ -1,5 +1,5 @@
 // The terms notice, the rating notice and the add-note tooltip.
-import { byId } from '../../platform/dom.ts';
+import { byId, setShown } from '../../platform/dom.ts';
 import { openPage } from '../../platform/navigation.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { closeModal, openModal } from '../dialogs.ts';
@@ -12,11 +12,6 @@ const TOOLTIP_PERIOD_MS = 14_000;
 
 function routerAddress(key: string): string {
   return `links.html?url=${key}`;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = byId(id);
-  if (element) element.hidden = !shown;
 }
 
 /** The terms notice: modal, and answered only by Accept (Escape leaves it, having no close cross). */
