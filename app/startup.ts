@@ -1,11 +1,11 @@
 // Both start pages open the notes list screen at the local asset server after 5 s.
+import { listScreenUrl } from './notepad_new/settings.ts';
 import { openPage } from './platform/navigation.ts';
 
 export const START_DELAY_MS = 5000;
-export const listScreenAddress = `${__QB_ASSET_ORIGIN__}/notepad_new/index.html`;
 
 export function openListScreen(): void {
-  openPage(listScreenAddress);
+  openPage(listScreenUrl);
 }
 
 export function openListScreenLater(): void {

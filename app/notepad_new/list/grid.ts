@@ -7,6 +7,7 @@ import { type NoteRecord, noteText } from '../notes/note.ts';
 import { datePart } from '../notes/timestamp.ts';
 import { decodeEntities, textOfMarkup } from '../../platform/html.ts';
 import { byId, el } from '../../platform/dom.ts';
+import { routerAddress } from '../account/rules/router.ts';
 import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
 import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
 import { getCurrentPage, setCurrentPage } from './pageState.ts';
@@ -22,15 +23,12 @@ export interface GridHooks {
   retrieveNotes(): void;
   /** A card was chosen. */
   openNote(record: NoteRecord): void;
-  /** Address of the links router for a key. */
-  routerAddress(key: string): string;
 }
 
 let hooks: GridHooks = {
   isLoggedIn: () => false,
   retrieveNotes: () => undefined,
   openNote: () => undefined,
-  routerAddress: (key) => `links.html?url=${encodeURIComponent(key)}`,
 };
 
 export function configureGrid(next: Partial<GridHooks>): void {
@@ -119,7 +117,7 @@ function queueLayout(): void {
 function buildEmptyMessage(): HTMLElement {
   const action = hooks.isLoggedIn()
     ? el('button', { className: 'empty-action', text: 'Sync your notes', attrs: { type: 'button', id: 'empty-sync' } })
-    : el('a', { className: 'empty-action', text: 'Login to Sync', attrs: { href: hooks.routerAddress('login') } });
+    : el('a', { className: 'empty-action', text: 'Login to Sync', attrs: { href: routerAddress('login') } });
   if (action instanceof HTMLButtonElement) action.addEventListener('click', () => hooks.retrieveNotes());
   return el('div', { className: 'empty-message', attrs: { id: 'empty-message' } }, [
     el('p', { className: 'empty-title', text: 'Notes not found' }),

@@ -4,15 +4,12 @@ import { openPage } from '../../platform/navigation.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { showCustomAlert } from '../toast.ts';
+import { routerAddress } from '../account/rules/router.ts';
 import { readNoteClicks, recordPress, shouldOfferRating, starRouterKey, tooltipDecision, utcDay } from './rules/notices.ts';
 
 const RATING_DELAY_MS = 10_000;
 const TOOLTIP_SHOWN_MS = 4000;
 const TOOLTIP_PERIOD_MS = 14_000;
-
-function routerAddress(key: string): string {
-  return `links.html?url=${key}`;
-}
 
 /** The terms notice: modal, and answered only by Accept (Escape leaves it, having no close cross). */
 export function showTermsPopup(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeForKey, routerKey } from './router.ts';
+import { routeForKey, routerAddress, routerKey } from './router.ts';
 
 describe('routeForKey', () => {
   it.each([
@@ -32,5 +32,16 @@ describe('routeForKey', () => {
 
   it('reads the first url key', () => {
     expect(routerKey('?url=help&url=logout')).toBe('help');
+  });
+});
+
+describe('routerAddress', () => {
+  it.each([
+    ['a plain key', 'rate', 'links.html?url=rate'],
+    ['a key with query characters', 'a&url=logout', 'links.html?url=a%26url%3Dlogout'],
+    ['a key with spaces and "#"', 'x y#z', 'links.html?url=x%20y%23z'],
+  ])('%s reaches the router as the same key', (_name, key, address) => {
+    expect(routerAddress(key)).toBe(address);
+    expect(routerKey(new URL(address, 'http://127.0.0.1/notepad_new/').search)).toBe(key);
   });
 });

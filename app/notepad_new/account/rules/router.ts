@@ -24,6 +24,11 @@ export function routeForKey(key: string | null): Route {
   return Object.hasOwn(SITE_PATHS, key) ? { kind: 'open', path: SITE_PATHS[key]! } : { kind: 'none' };
 }
 
+/** The router page's address for a key, beside the app's other pages; the key is encoded. */
+export function routerAddress(key: string): string {
+  return `links.html?url=${encodeURIComponent(key)}`;
+}
+
 export function routerKey(search: string): string | null {
   return new URLSearchParams(search).get('url');
 }
