@@ -5,7 +5,7 @@ import { el } from '../../platform/dom.ts';
 import { noteRecords } from '../notes/note.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
-import { loadNotes } from './noteStore.ts';
+import { loadNotes } from '../notes/store.ts';
 import { categoryEntries } from './rules/categories.ts';
 import { pageState } from './state.ts';
 

@@ -9,7 +9,8 @@ import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { LIST_SCREEN } from './loadSave.ts';
-import { getCurrentDateTime, loadNotes, saveNotes } from './noteStore.ts';
+import { getCurrentDateTime } from './noteStore.ts';
+import { loadNotes, saveNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 

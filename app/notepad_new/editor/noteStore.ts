@@ -1,19 +1,10 @@
-// The editor's access to the note store: stored order, no reversal.
+// What the editor reads beside the notes themselves: the handed-over note,
+// a new note's id and the edit time. The notes come from the note store.
 import { setItem, getItem } from '../../platform/storage.ts';
 import { nextNoteId } from '../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../notes/note.ts';
-import { LAST_NOTE_ID_KEY, loadNotes as loadStoredNotes, saveNotes as saveStoredNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
+import { LAST_NOTE_ID_KEY, loadNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
 import { formatTimestamp } from '../notes/timestamp.ts';
-
-/** The stored notes in stored order; an empty list when there are none. */
-export function loadNotes(): unknown[] {
-  return loadStoredNotes();
-}
-
-/** Writes the whole array under `notes`; false when the store refused the write. */
-export function saveNotes(list: readonly unknown[]): boolean {
-  return saveStoredNotes(list);
-}
 
 /** The record handed over by the list screen under `selectedNote`, or null for a new note. */
 export function readSelectedNote(): NoteRecord | null {
