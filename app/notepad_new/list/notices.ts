@@ -1,10 +1,10 @@
 // The terms notice, the rating notice and the add-note tooltip.
 import { byId, setShown } from '../../platform/dom.ts';
 import { openPage } from '../../platform/navigation.ts';
-import { getItem, setItem } from '../../platform/storage.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { showCustomAlert } from '../toast.ts';
 import { routerAddress } from '../account/rules/router.ts';
+import { noteClicksText, ratingFlags, saveCommented, saveNoteClicks, saveRating, saveRatingClosed, saveTermsAccepted, termsAccepted } from './noticeState.ts';
 import { readNoteClicks, recordPress, shouldOfferRating, starRouterKey, tooltipDecision, utcDay } from './rules/notices.ts';
 
 const RATING_DELAY_MS = 10_000;
@@ -13,34 +13,26 @@ const TOOLTIP_PERIOD_MS = 14_000;
 
 /** The terms notice: modal, and answered only by Accept (Escape leaves it, having no close cross). */
 export function showTermsPopup(): void {
-  if (getItem('user_terms_accepted')) return;
+  if (termsAccepted()) return;
   setShown('terms-overlay', true);
   openModal('termsPopup', { focus: byId('terms-accept') });
 }
 
 export function acceptTermsConsent(): void {
-  if (!setItem('user_terms_accepted', '1')) showCustomAlert('Your choice could not be saved: the device storage is full.');
+  if (!saveTermsAccepted()) showCustomAlert('Your choice could not be saved: the device storage is full.');
   closeModal('termsPopup');
   setShown('terms-overlay', false);
 }
 
 /** Decided at load; shown 10 s later. */
 export function showRatingPopup(): void {
-  const offered = shouldOfferRating(
-    {
-      termsAccepted: getItem('user_terms_accepted'),
-      ratingDone: getItem('user_rating_done'),
-      commented: getItem('user_commented'),
-      closedAt: getItem('user_rating_closed_at'),
-    },
-    Date.now(),
-  );
+  const offered = shouldOfferRating(ratingFlags(), Date.now());
   if (offered) setTimeout(() => setShown('rating-popup', true), RATING_DELAY_MS);
 }
 
 /** Marks that the user has commented; the rating notice is then never offered. */
 export function userCommented(): void {
-  setItem('user_commented', 'true');
+  saveCommented();
 }
 
 function lightStars(upTo: number): void {
@@ -60,14 +52,13 @@ export function wireNotices(): void {
     const star = (event.target as HTMLElement).closest<HTMLElement>('.rating-star');
     if (!star) return;
     const value = Number(star.dataset.star);
-    setItem('user_rating_done', String(value));
+    saveRating(value);
     setShown('rating-popup', false);
     openPage(routerAddress(starRouterKey(value)));
   });
   byId('rating-close')?.addEventListener('click', () => {
     setShown('rating-popup', false);
-    setItem('user_rating_done', 'closed');
-    setItem('user_rating_closed_at', String(Date.now()));
+    saveRatingClosed(Date.now());
   });
 }
 
@@ -76,10 +67,10 @@ export function startAddNoteTooltip(): void {
   const bubble = byId('tooltip-note');
   if (!bubble) return;
   const today = (): string => utcDay(Date.now());
-  const read = () => readNoteClicks(getItem('noteClicks'), today());
+  const read = () => readNoteClicks(noteClicksText(), today());
   const shouldShow = (): boolean => {
     const decision = tooltipDecision(read(), today());
-    if (decision.store) setItem('noteClicks', JSON.stringify(decision.store));
+    if (decision.store) saveNoteClicks(decision.store);
     return decision.show;
   };
 
@@ -96,7 +87,7 @@ export function startAddNoteTooltip(): void {
 
   byId('add-note')?.addEventListener('click', () => {
     const next = recordPress(read(), today());
-    if (next) setItem('noteClicks', JSON.stringify(next));
+    if (next) saveNoteClicks(next);
     if (!shouldShow()) {
       clearInterval(repeat);
       clearTimeout(hideTimer);
