@@ -98,5 +98,4 @@ onPageLoad(() => {
 });
 startAddNoteTooltip();
 wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
-// The watcher copies the footer line when it starts, so it comes after the fill.
 startConnectivityWatcher(runSync);

@@ -23,6 +23,8 @@ beforeEach(async () => {
   online = true;
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
   syncNotes.mockClear();
+  // The page fills the footer line before the watcher starts.
+  (await import('../footer.ts')).rememberFooterLine();
   watcher = await import('./connectivity.ts');
 });
 

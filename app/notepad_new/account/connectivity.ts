@@ -2,7 +2,7 @@
 // and syncs again whenever it comes back. It starts once, after the footer
 // line has been filled, and runs for the life of the page.
 import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
-import { rememberFooterLine, showFooterLine, showFooterStatus } from './syncStatus.ts';
+import { showFooterLine, showFooterStatus } from '../footer.ts';
 
 export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
 export const CHECK_INTERVAL_MS = 300_000;
@@ -30,15 +30,14 @@ export function checkInternetConnection(): void {
 }
 
 /**
- * Takes the footer line as the restore content, checks at once and then
- * every 5 minutes, and follows the network's events. Returns a function that
+ * Checks at once and then every 5 minutes, puts the footer line back when
+ * the network returns, and follows the network's events. Returns a function that
  * stops it (the page itself never does).
  */
 export function startConnectivityWatcher(sync: () => void): () => void {
   if (started) return () => undefined;
   started = true;
   syncAgain = sync;
-  rememberFooterLine();
   offline = false;
   checkInternetConnection();
   const timer = setInterval(checkInternetConnection, CHECK_INTERVAL_MS);

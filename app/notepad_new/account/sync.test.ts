@@ -7,7 +7,8 @@ vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => 
 
 const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
 const { siteBase } = await import('../settings.ts');
-const { rememberFooterLine, SYNC_PROBLEM_TEXTS, skippedNotesText } = await import('./syncStatus.ts');
+const { SYNC_PROBLEM_TEXTS, skippedNotesText } = await import('./syncStatus.ts');
+const { rememberFooterLine } = await import('../footer.ts');
 const { BASE_VERSION_MEMBER, versionOf } = await import('../notes/version.ts');
 
 const FOOTER_LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';

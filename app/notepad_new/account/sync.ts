@@ -9,17 +9,8 @@ import { isValidSession } from './rules/cookies.ts';
 import { sessionDigest } from './rules/syncState.ts';
 import { getCookie, getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
-import {
-  clearSyncProblem,
-  copyFooterContent,
-  footerLineCopy,
-  footerShowsProblem,
-  footerShowsStatus,
-  putFooterContent,
-  showFooterStatus,
-  showSessionExpired,
-  showSyncProblem,
-} from './syncStatus.ts';
+import { footerLineCopy, showFooterStatus, showPassingStatus } from '../footer.ts';
+import { clearSyncProblem, footerShowsProblem, showSessionExpired, showSyncProblem } from './syncStatus.ts';
 
 export const SYNC_SESSION_EXPIRED = 'Session expired. Please login again to sync your notes.';
 export const SYNC_NOT_LOGGED_IN = 'User not logged in. Login to sync your notes.';
@@ -28,8 +19,6 @@ export const SYNCHRONIZING = 'Synchronizing Notes...';
 export const SYNCHRONIZING_MS = 3000;
 export { SYNC_TIMEOUT_MS } from './push.ts';
 
-let pendingRestore: { content: Node[]; timer: ReturnType<typeof setTimeout> } | null = null;
-
 /**
  * Shows "Synchronizing Notes..." and puts back, 3 s later, what the footer
  * held when the answer came; a problem text that this sync has ended gives
@@ -37,16 +26,9 @@ let pendingRestore: { content: Node[]; timer: ReturnType<typeof setTimeout> } | 
  * copy rather than copying the sync text itself.
  */
 function showSynchronizing(): void {
-  const content = pendingRestore !== null && footerShowsStatus(SYNCHRONIZING) ? pendingRestore.content
-    : footerShowsProblem() ? footerLineCopy() : copyFooterContent();
+  const restore = footerShowsProblem() ? footerLineCopy() : undefined;
   clearSyncProblem();
-  if (pendingRestore !== null) clearTimeout(pendingRestore.timer);
-  showFooterStatus(SYNCHRONIZING, 'green');
-  const timer = setTimeout(() => {
-    pendingRestore = null;
-    putFooterContent(content);
-  }, SYNCHRONIZING_MS);
-  pendingRestore = { content, timer };
+  showPassingStatus(SYNCHRONIZING, 'green', SYNCHRONIZING_MS, restore);
 }
 
 /** Records whose account the notes on the device now belong to, the first time a valid session syncs. */

@@ -2,6 +2,7 @@
 import { BannerSiteURL, enable_backversion, nameApp, siteBase, siteName, version } from '../settings.ts';
 import { byId, el, setShown } from '../../platform/dom.ts';
 import { closeModal, isModalOpen, openModal } from '../dialogs.ts';
+import { fillFooterLine } from '../footer.ts';
 
 export interface LoginView {
   loggedIn: boolean;
@@ -18,8 +19,7 @@ function setText(id: string, text: string): void {
 export function fillSettingsTexts(): void {
   setText('app-name', nameApp);
   setText('sidebar-app-name', nameApp);
-  setText('siteName', siteName);
-  setText('version', version);
+  fillFooterLine(siteName, version);
   const banner = byId<HTMLIFrameElement>('banner-frame');
   if (banner) banner.src = BannerSiteURL;
   byId<HTMLAnchorElement>('lock-recovery')?.setAttribute('href', `${siteBase}pages/help`);
