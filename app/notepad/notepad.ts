@@ -33,15 +33,97 @@ import { bindHistory, forgetHistory, redoText, rememberText, undoText } from './
 
 const EDITOR_PAGE = 'notes.html';
 
-function on(id: string, handler: () => void): void {
-  document.getElementById(id)?.addEventListener('click', handler);
-}
-
 /** Undo or Redo: the state it gives goes into the text area; the note is saved in any case. */
 function stepHistory(step: () => string | undefined): void {
   const state = step();
   if (state !== undefined) setText(state);
   saveText();
+}
+
+function openNewNote(): void {
+  newNote();
+  openPage(EDITOR_PAGE);
+}
+
+function saveAndLeave(): void {
+  if (!saveNote()) return;
+  showToast('Saved');
+  openPage(LIST_PAGE);
+}
+
+function askDeleteNote(): void {
+  showConfirm({
+    text: 'Are you sure you want to delete this note?',
+    yesLabel: 'Yes',
+    noLabel: 'No',
+    action: () => {
+      deleteNote();
+      unpullForDelete();
+      showToast('Deleted');
+    },
+  });
+}
+
+function askClearAll(): void {
+  showConfirm({
+    text: 'Are you sure you want to permanently delete all your saved notes?',
+    yesLabel: 'Yes',
+    noLabel: 'No',
+    action: clearAllNotes,
+  });
+}
+
+const undo = (): void => stepHistory(undoText);
+const redo = (): void => stepHistory(redoText);
+const openFile = (): void => void openTextFile();
+const toggleFind = (): unknown => toggleDialog('find-dialog');
+const toggleFont = (): unknown => toggleDialog('font-dialog');
+const toggleCharacters = (): void => toggleCharacterDialog('characters-dialog');
+const toggleEmojis = (): void => toggleCharacterDialog('emojis-dialog');
+
+/** Each control's click, by element id; a page without the control skips it. */
+const CLICKS: readonly (readonly [string, () => unknown])[] = [
+  ['add-note', openNewNote],
+  ['save-button', saveAndLeave],
+  ['delete-button', askDeleteNote],
+  ['clear-all-button', askClearAll],
+  ['menu-new', newNote],
+  ['undo-button', undo],
+  ['redo-button', redo],
+  ['menu-copy', () => void copySelection()],
+  ['menu-cut', () => void cutSelection()],
+  ['menu-delete', deleteSelection],
+  ['menu-select-all', selectAll],
+  ['menu-open', openFile],
+  ['menu-save-as', saveAs],
+  ['menu-find', toggleFind],
+  ['menu-date-time', insertDateTime],
+  ['menu-characters', toggleCharacters],
+  ['emoji-button', toggleEmojis],
+  ['font-button', toggleFont],
+  ['menu-font', toggleFont],
+  ['menu-print', printNote],
+  ['menu-about', () => toggleDialog('about-dialog')],
+  ['backup-button', downloadBackup],
+  ['menu-edit', reselectTracked],
+  ['menu-insert', reselectTracked],
+];
+
+function bindClicks(): void {
+  for (const [id, handler] of CLICKS) document.getElementById(id)?.addEventListener('click', handler);
+}
+
+/** The sort and view choices of the list page's menu. */
+function bindListChoices(): void {
+  for (const item of document.querySelectorAll<HTMLElement>('[data-sort]')) {
+    item.addEventListener('click', () => {
+      const choice = item.dataset.sort ?? null;
+      if (isSortChoice(choice)) chooseSort(choice);
+    });
+  }
+  for (const item of document.querySelectorAll<HTMLElement>('[data-view]')) {
+    item.addEventListener('click', () => chooseView(item.dataset.view === 'compact'));
+  }
 }
 
 function bindControls(): void {
@@ -60,73 +142,22 @@ function bindControls(): void {
     openPage(EDITOR_PAGE);
   });
   bindSearch(searchCards);
-  on('add-note', () => {
-    newNote();
-    openPage(EDITOR_PAGE);
-  });
-  on('save-button', () => {
-    if (!saveNote()) return;
-    showToast('Saved');
-    openPage(LIST_PAGE);
-  });
-  on('delete-button', () => showConfirm({
-    text: 'Are you sure you want to delete this note?',
-    yesLabel: 'Yes',
-    noLabel: 'No',
-    action: () => {
-      deleteNote();
-      unpullForDelete();
-      showToast('Deleted');
-    },
-  }));
-  on('clear-all-button', () => showConfirm({
-    text: 'Are you sure you want to permanently delete all your saved notes?',
-    yesLabel: 'Yes',
-    noLabel: 'No',
-    action: clearAllNotes,
-  }));
-  on('menu-new', newNote);
-  on('undo-button', () => stepHistory(undoText));
-  on('redo-button', () => stepHistory(redoText));
-  on('menu-copy', () => void copySelection());
-  on('menu-cut', () => void cutSelection());
-  on('menu-delete', deleteSelection);
-  on('menu-select-all', selectAll);
-  on('menu-open', () => void openTextFile());
-  on('menu-save-as', saveAs);
-  on('menu-find', () => toggleDialog('find-dialog'));
-  on('menu-date-time', insertDateTime);
-  on('menu-characters', () => toggleCharacterDialog('characters-dialog'));
-  on('emoji-button', () => toggleCharacterDialog('emojis-dialog'));
-  on('font-button', () => toggleDialog('font-dialog'));
-  on('menu-font', () => toggleDialog('font-dialog'));
-  on('menu-print', printNote);
-  on('menu-about', () => toggleDialog('about-dialog'));
-  on('backup-button', downloadBackup);
-  for (const id of ['menu-edit', 'menu-insert']) on(id, reselectTracked);
+  bindClicks();
   bindShortcuts({
-    open: () => void openTextFile(),
+    open: openFile,
     save: saveWithToast,
     print: printNote,
-    undo: () => stepHistory(undoText),
-    redo: () => stepHistory(redoText),
+    undo,
+    redo,
     saveAs,
     dateTime: insertDateTime,
-    characters: () => toggleCharacterDialog('characters-dialog'),
-    emojis: () => toggleCharacterDialog('emojis-dialog'),
-    findReplace: () => toggleDialog('find-dialog'),
-    font: () => toggleDialog('font-dialog'),
+    characters: toggleCharacters,
+    emojis: toggleEmojis,
+    findReplace: toggleFind,
+    font: toggleFont,
     fullScreen: flipFullScreen,
   });
-  for (const item of document.querySelectorAll<HTMLElement>('[data-sort]')) {
-    item.addEventListener('click', () => {
-      const choice = item.dataset.sort ?? null;
-      if (isSortChoice(choice)) chooseSort(choice);
-    });
-  }
-  for (const item of document.querySelectorAll<HTMLElement>('[data-view]')) {
-    item.addEventListener('click', () => chooseView(item.dataset.view === 'compact'));
-  }
+  bindListChoices();
   bindMask(() => {
     reselectTracked();
     if (!anyDialogOpen()) pullFromMask();
@@ -148,7 +179,7 @@ function loadPage(): void {
   rememberText();
 }
 
-// First phase, at once: icons, the page runtime, notices and their timers.
+// At once: icons, the page runtime, notices and their timers.
 applyIcons();
 bindSideMenu();
 bindRuntimeDialogs();
