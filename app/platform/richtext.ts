@@ -297,48 +297,10 @@ function sourceViewText(editor: IJodit): string | null {
   return editor.workplace.querySelector<HTMLTextAreaElement>('.jodit-source textarea')?.value ?? null;
 }
 
-/**
- * Creates an instance on the field. A field that already has one keeps it:
- * the existing instance is returned and nothing new is made.
- */
-export function createRichText(field: HTMLTextAreaElement, config: RichTextConfig): RichTextInstance {
-  const fieldId = field.id;
-  const existing = registry.get(fieldId);
-  if (existing) return existing.instance;
-
-  let inChange = false;
-  const entry: Entry = { editor: null, instance: null as unknown as RichTextInstance };
-  const instance: RichTextInstance = {
-    fieldId,
-    getContent() {
-      const editor = entry.editor;
-      if (!editor) return field.value;
-      const typed = inChange ? null : sourceViewText(editor);
-      if (typed !== null) editor.value = sanitizeHtml(typed);
-      return editor.value;
-    },
-    setContent(html: string) {
-      const editor = entry.editor;
-      const clean = sanitizeHtml(html);
-      if (editor) editor.value = clean;
-      else field.value = clean;
-    },
-    destroy() {
-      if (registry.get(fieldId) !== entry) return;
-      registry.delete(fieldId);
-      const text = field.value;
-      entry.editor?.destruct();
-      entry.editor = null;
-      field.value = text;
-    },
-  };
-  entry.instance = instance;
-  registry.set(fieldId, entry);
-
+/** The component's options: the toolbar at every width, nothing loaded from elsewhere, clean HTML out. */
+function componentOptions(config: RichTextConfig): Parameters<typeof Jodit.make>[1] {
   const buttons = buttonsFor(config.toolbar);
-  // The field's own text is handed to the component only once it is clean.
-  field.value = sanitizeHtml(field.value);
-  const editor = Jodit.make(field, {
+  return {
     width: config.width,
     height: config.height,
     minHeight: 120,
@@ -366,7 +328,60 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
     // An emptied area gives empty HTML rather than an empty paragraph.
     cleanHTML: { sanitizer: sanitizeHtml, collapseEmptyValueToEmptyString: true },
     language: 'en',
-  } as Parameters<typeof Jodit.make>[1]);
+  } as Parameters<typeof Jodit.make>[1];
+}
+
+/**
+ * The instance handed to callers: reads and writes the component once it
+ * exists and the field before. `inChange` tells a read made from the change
+ * handler, which must not write the source view back into the component.
+ */
+function instanceFor(field: HTMLTextAreaElement, entry: Entry, inChange: () => boolean): RichTextInstance {
+  const fieldId = field.id;
+  return {
+    fieldId,
+    getContent() {
+      const editor = entry.editor;
+      if (!editor) return field.value;
+      const typed = inChange() ? null : sourceViewText(editor);
+      if (typed !== null) editor.value = sanitizeHtml(typed);
+      return editor.value;
+    },
+    setContent(html: string) {
+      const editor = entry.editor;
+      const clean = sanitizeHtml(html);
+      if (editor) editor.value = clean;
+      else field.value = clean;
+    },
+    destroy() {
+      if (registry.get(fieldId) !== entry) return;
+      registry.delete(fieldId);
+      const text = field.value;
+      entry.editor?.destruct();
+      entry.editor = null;
+      field.value = text;
+    },
+  };
+}
+
+/**
+ * Creates an instance on the field. A field that already has one keeps it:
+ * the existing instance is returned and nothing new is made.
+ */
+export function createRichText(field: HTMLTextAreaElement, config: RichTextConfig): RichTextInstance {
+  const fieldId = field.id;
+  const existing = registry.get(fieldId);
+  if (existing) return existing.instance;
+
+  let inChange = false;
+  const entry: Entry = { editor: null, instance: null as unknown as RichTextInstance };
+  const instance = instanceFor(field, entry, () => inChange);
+  entry.instance = instance;
+  registry.set(fieldId, entry);
+
+  // The field's own text is handed to the component only once it is clean.
+  field.value = sanitizeHtml(field.value);
+  const editor = Jodit.make(field, componentOptions(config));
   entry.editor = editor;
   cleanInsertedMarkup(editor);
 
