@@ -258,30 +258,30 @@ function skipRow(id: string, what: string, target: string, reason: string): void
   rows.push({ id, what, measured: null, baseline: null, ratio: null, unit: '', target, pass: null, note: `skipped: ${reason}` });
 }
 
-async function backupRows(work: string): Promise<void> {
-  const timeTarget = 'time ratio ≤ 1.2';
-  const memoryTarget = 'tool ≤ 150 MB';
+const BACKUP_TIME_TARGET = 'time ratio ≤ 1.2';
+const BACKUP_MEMORY_TARGET = 'tool ≤ 150 MB';
+
+type BackupRun = ProcessRun & { entries: number };
+
+/** `zip` to compare with and `/usr/bin/time` for peak memory, installed when missing and allowed; null without zip. */
+function backupCommands(): { zip: string; timeBin: string | null } | null {
   let zip = which('zip');
   if (!zip && aptInstall('zip', log)) zip = which('zip');
   if (!zip) {
-    skipRow('backupTime', 'site backup, wall time', timeTarget, "no `zip` to compare with; install Debian's zip package (apt-get install zip) or run the bench as root");
-    skipRow('backupMemory', 'site backup, peak memory', memoryTarget, 'no `zip` to compare with');
-    return;
+    skipRow('backupTime', 'site backup, wall time', BACKUP_TIME_TARGET, "no `zip` to compare with; install Debian's zip package (apt-get install zip) or run the bench as root");
+    skipRow('backupMemory', 'site backup, peak memory', BACKUP_MEMORY_TARGET, 'no `zip` to compare with');
+    return null;
   }
   let timeBin = which('/usr/bin/time') ? '/usr/bin/time' : null;
   if (!timeBin && aptInstall('time', log)) timeBin = which('/usr/bin/time') ? '/usr/bin/time' : null;
   if (!timeBin) log("No /usr/bin/time (Debian's time package): peak memory is not measured; install it or run the bench as root.");
+  return { zip, timeBin };
+}
 
-  log('building the backup tool');
-  const tool = await buildBackupTool(join(work, 'tool/site_backup.js'));
-  const treeDir = join(work, 'site');
-  log(`generating the site tree: ${TREE.files} files, ${TREE.bytes / 1024 / 1024} MB`);
-  const tree = makeTree(treeDir, TREE);
-  copyTool(tool, treeDir);
-  const zipOut = join(work, 'zip-out.zip');
+/** One run of the backup tool and one of zip over the same tree, each leaving no archive behind. */
+function backupRunners(treeDir: string, zipOut: string, zip: string, timeBin: string | null): { runTool: () => Promise<BackupRun>; runZip: () => Promise<BackupRun> } {
   const backupDir = join(treeDir, 'backup');
-
-  const runTool = async (): Promise<ProcessRun & { entries: number }> => {
+  const runTool = async (): Promise<BackupRun> => {
     removeIfPresent(backupDir);
     const run = await runTimed('node', ['site_backup.js'], treeDir, timeBin);
     if (run.status !== 0) throw new Error(`the backup tool exited with ${run.status}: ${run.stderr.slice(0, 500)}`);
@@ -290,20 +290,20 @@ async function backupRows(work: string): Promise<void> {
     removeIfPresent(backupDir);
     return { ...run, entries };
   };
-  const runZip = async (): Promise<ProcessRun & { entries: number }> => {
+  const runZip = async (): Promise<BackupRun> => {
     removeIfPresent(zipOut);
     const run = await runTimed(zip, ['-r', '-q', zipOut, '.', '-x', 'site_backup.js'], treeDir, timeBin);
     if (run.status !== 0) throw new Error(`zip exited with ${run.status}: ${run.stderr.slice(0, 500)}`);
     const entries = zipEntryCount(zipOut);
     const size = fileSize(zipOut);
     removeIfPresent(zipOut);
-    return { ...run, entries: entries, size } as ProcessRun & { entries: number };
+    return { ...run, entries: entries, size } as BackupRun;
   };
+  return { runTool, runZip };
+}
 
-  log(`backup runs: a warm-up, then ${backupRuns} of the tool and of zip, alternating`);
-  const warmTool = await runTool();
-  const warmZip = await runZip();
-  if (warmTool.entries !== tree.files) log(`note: the tool's archive holds ${warmTool.entries} entries for ${tree.files} files`);
+/** The measured runs, the tool and zip alternating which goes first. */
+async function alternateRuns(runTool: () => Promise<BackupRun>, runZip: () => Promise<BackupRun>): Promise<{ toolRuns: ProcessRun[]; zipRuns: ProcessRun[] }> {
   const toolRuns: ProcessRun[] = [];
   const zipRuns: ProcessRun[] = [];
   for (let i = 0; i < backupRuns; i += 1) {
@@ -316,74 +316,93 @@ async function backupRows(work: string): Promise<void> {
     }
     log(`  run ${i + 1}: tool ${round(toolRuns.at(-1)!.wallMs / 1000, 2)} s, zip ${round(zipRuns.at(-1)!.wallMs / 1000, 2)} s`);
   }
+  return { toolRuns, zipRuns };
+}
+
+function backupFigureRows(toolRuns: ProcessRun[], zipRuns: ProcessRun[], tree: { files: number; bytes: number }, toolEntries: number, measuresMemory: boolean): void {
+  const toolTime = median(toolRuns.map((run) => run.wallMs)) / 1000;
+  const zipTime = median(zipRuns.map((run) => run.wallMs)) / 1000;
+  rows.push(ratioRow({
+    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: BACKUP_TIME_TARGET, pass: toolTime / zipTime <= 1.2,
+    note: `${tree.files} files, ${round(tree.bytes / 1024 / 1024)} MB; tool archive ${toolEntries} entries`,
+  }));
+  if (measuresMemory) {
+    const mib = (runs: ProcessRun[]): number => median(runs.map((run) => run.peakKiB ?? Number.NaN)) / 1024;
+    const toolPeak = mib(toolRuns);
+    rows.push(ratioRow({
+      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: BACKUP_MEMORY_TARGET, pass: toolPeak <= 150,
+      note: 'maximum resident set of each process',
+    }));
+  } else {
+    skipRow('backupMemory', 'site backup, peak memory', BACKUP_MEMORY_TARGET, "no /usr/bin/time (Debian's time package)");
+  }
+}
+
+/** One profiled run of the tool; the profile goes to bench/results/ and its busiest functions to the console. */
+async function profileBackup(work: string, treeDir: string): Promise<void> {
+  const profileDir = join(work, 'node-profile');
+  removeIfPresent(join(treeDir, 'backup'));
+  await runTimed('node', [`--cpu-prof`, `--cpu-prof-dir=${profileDir}`, 'site_backup.js'], treeDir, null);
+  const file = readdirSync(profileDir).find((name) => name.endsWith('.cpuprofile'));
+  if (!file) return;
+  const target = join(resultsDir, `backup-${stamp()}.cpuprofile`);
+  const text = readFileSync(join(profileDir, file), 'utf8');
+  writeFileSync(target, text);
+  log(`CPU profile of the backup tool written to ${target}`);
+  for (const line of topSelfTime(JSON.parse(text) as CpuProfile, 20, (url) => url.replace(`file://${treeDir}/`, ''))) console.log(`    ${line}`);
+}
+
+async function backupRows(work: string): Promise<void> {
+  const commands = backupCommands();
+  if (!commands) return;
+  log('building the backup tool');
+  const tool = await buildBackupTool(join(work, 'tool/site_backup.js'));
+  const treeDir = join(work, 'site');
+  log(`generating the site tree: ${TREE.files} files, ${TREE.bytes / 1024 / 1024} MB`);
+  const tree = makeTree(treeDir, TREE);
+  copyTool(tool, treeDir);
+  const { runTool, runZip } = backupRunners(treeDir, join(work, 'zip-out.zip'), commands.zip, commands.timeBin);
+
+  log(`backup runs: a warm-up, then ${backupRuns} of the tool and of zip, alternating`);
+  const warmTool = await runTool();
+  const warmZip = await runZip();
+  if (warmTool.entries !== tree.files) log(`note: the tool's archive holds ${warmTool.entries} entries for ${tree.files} files`);
+  const { toolRuns, zipRuns } = await alternateRuns(runTool, runZip);
   raw.backup = {
     tree, warmUp: { tool: warmTool, zip: warmZip },
     tool: toolRuns.map(({ wallMs, peakKiB }) => ({ wallMs, peakKiB })),
     zip: zipRuns.map(({ wallMs, peakKiB }) => ({ wallMs, peakKiB })),
   };
-  const toolTime = median(toolRuns.map((run) => run.wallMs)) / 1000;
-  const zipTime = median(zipRuns.map((run) => run.wallMs)) / 1000;
-  rows.push(ratioRow({
-    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: timeTarget, pass: toolTime / zipTime <= 1.2,
-    note: `${tree.files} files, ${round(tree.bytes / 1024 / 1024)} MB; tool archive ${warmTool.entries} entries`,
-  }));
-  if (timeBin) {
-    const mib = (runs: ProcessRun[]): number => median(runs.map((run) => run.peakKiB ?? Number.NaN)) / 1024;
-    const toolPeak = mib(toolRuns);
-    rows.push(ratioRow({
-      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: memoryTarget, pass: toolPeak <= 150,
-      note: 'maximum resident set of each process',
-    }));
-  } else {
-    skipRow('backupMemory', 'site backup, peak memory', memoryTarget, "no /usr/bin/time (Debian's time package)");
-  }
-
-  if (profileRow === 'backup') {
-    const profileDir = join(work, 'node-profile');
-    removeIfPresent(backupDir);
-    await runTimed('node', [`--cpu-prof`, `--cpu-prof-dir=${profileDir}`, 'site_backup.js'], treeDir, null);
-    const file = readdirSync(profileDir).find((name) => name.endsWith('.cpuprofile'));
-    if (file) {
-      const target = join(resultsDir, `backup-${stamp()}.cpuprofile`);
-      const text = readFileSync(join(profileDir, file), 'utf8');
-      writeFileSync(target, text);
-      log(`CPU profile of the backup tool written to ${target}`);
-      for (const line of topSelfTime(JSON.parse(text) as CpuProfile, 20, (url) => url.replace(`file://${treeDir}/`, ''))) console.log(`    ${line}`);
-    }
-  }
+  backupFigureRows(toolRuns, zipRuns, tree, warmTool.entries, commands.timeBin !== null);
+  if (profileRow === 'backup') await profileBackup(work, treeDir);
 }
 
-async function main(): Promise<void> {
-  mkdirSync(resultsDir, { recursive: true });
-  const work = mkdtempSync(join(tmpdir(), 'qb-bench-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+/** Builds and serves the app and the baselines, and measures the page weight and the page rows asked for. */
+async function appRows(work: string): Promise<void> {
   const needsBrowser = ['list', 'search', 'editor', 'legacy'].some((group) => wanted(group as Group));
-  const needsApp = needsBrowser || wanted('weight');
+  if (!needsBrowser && !wanted('weight')) return;
+  const assetPort = await freePort();
+  const sitePort = await freePort();
+  const appDir = join(work, 'app');
+  log(`building the app into ${appDir}`);
+  const readable = profileRow !== undefined && profileRow !== 'backup';
+  if (readable) log('profiling: the app is built without minification, so its figures in this run are not the ones to quote');
+  buildApp({ outDir: appDir, assetOrigin: `http://${HOST}:${assetPort}`, siteBase: `http://${HOST}:${sitePort}/`, readable });
+  if (wanted('weight')) weightRows(appDir);
+  if (!needsBrowser) return;
+  const baselineDir = join(work, 'baselines');
+  log('building the baseline pages');
+  await buildBaselines(baselineDir);
+  const servers: Servers = await startServers({ appDir, baselineDir, assetPort, sitePort });
+  cleanups.push(() => servers.close());
+  log(`serving the app at ${servers.origin}/`);
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+  await pageRows(browser, servers.origin);
+}
 
-  let servers: Servers | null = null;
-  if (needsApp) {
-    const assetPort = await freePort();
-    const sitePort = await freePort();
-    const appDir = join(work, 'app');
-    log(`building the app into ${appDir}`);
-    const readable = profileRow !== undefined && profileRow !== 'backup';
-    if (readable) log('profiling: the app is built without minification, so its figures in this run are not the ones to quote');
-    buildApp({ outDir: appDir, assetOrigin: `http://${HOST}:${assetPort}`, siteBase: `http://${HOST}:${sitePort}/`, readable });
-    if (wanted('weight')) weightRows(appDir);
-    if (needsBrowser) {
-      const baselineDir = join(work, 'baselines');
-      log('building the baseline pages');
-      await buildBaselines(baselineDir);
-      servers = await startServers({ appDir, baselineDir, assetPort, sitePort });
-      cleanups.push(() => servers?.close());
-      log(`serving the app at ${servers.origin}/`);
-      const browser = await launchChromium();
-      cleanups.push(() => browser.close());
-      await pageRows(browser, servers.origin);
-    }
-  }
-  if (wanted('backup')) await backupRows(work);
-
+/** Prints the table and writes the figures, dated and as latest.json. */
+function report(): void {
   const table = formatTable(rows);
   console.log('');
   console.log(table);
@@ -401,6 +420,15 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nFigures written to ${file} (and bench/results/latest.json); ${round((Date.now() - started) / 1000)} s in all.`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const work = mkdtempSync(join(tmpdir(), 'qb-bench-'));
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+  await appRows(work);
+  if (wanted('backup')) await backupRows(work);
+  report();
 }
 
 async function cleanUp(): Promise<void> {
