@@ -3,11 +3,11 @@ import { ALL_NOTES, type NoteRecord, RECYCLE_BIN } from '../notes/note.ts';
 import { type ChipEntry, chipByLabel, markChip, renderChips } from './chips.ts';
 import { displayNotes } from './grid.ts';
 import { listRecords } from './noteReading.ts';
-import { setCurrentPage } from './pageState.ts';
+import { choosePage, resumeSavedPage, startOnFirstPage } from './listState.ts';
 import { categoryValues, chipLabel, recordsOfCategory } from './rules/categories.ts';
 import { gridList, sortNewestFirst } from './rules/gridPipeline.ts';
 import { clearSearchField } from './search.ts';
-import { saveCategory, savedCategory, savedPage, savePage } from './viewState.ts';
+import { saveCategory, savedCategory } from './viewState.ts';
 
 let openRecycleBinOptions: () => void = () => undefined;
 
@@ -19,14 +19,14 @@ export function setRecycleBinOptionsHandler(handler: () => void): void {
 /** Rebuilds the chips and the grid from the store for the view in force. */
 export function displayAllNotes(): void {
   const list = gridList(listRecords(), savedCategory());
-  setCurrentPage(savedPage());
+  resumeSavedPage();
   displayCategories();
   displayNotes(list);
 }
 
 export function filterNotesByCategory(category: unknown): void {
   const list: NoteRecord[] = sortNewestFirst(recordsOfCategory(listRecords(), category));
-  setCurrentPage(1);
+  startOnFirstPage();
   displayNotes(list);
 }
 
@@ -37,8 +37,7 @@ export function updateSelectedCategory(chip: HTMLElement): void {
 }
 
 function showAllNotesFromChip(): void {
-  setCurrentPage(1);
-  savePage(1);
+  choosePage(1);
   displayAllNotes();
   const chip = chipByLabel(ALL_NOTES);
   if (chip) updateSelectedCategory(chip);
@@ -51,8 +50,7 @@ function renderRecycleBinRow(): void {
       label: ALL_NOTES,
       marked: false,
       onChoose: (chip) => {
-        setCurrentPage(1);
-        savePage(1);
+        choosePage(1);
         updateSelectedCategory(chip);
         displayAllNotes();
         displayCategories();

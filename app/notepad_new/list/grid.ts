@@ -10,9 +10,8 @@ import { byId, el } from '../../platform/dom.ts';
 import { routerAddress } from '../account/rules/router.ts';
 import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
 import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
-import { getCurrentPage, setCurrentPage } from './pageState.ts';
+import { choosePage, listState } from './listState.ts';
 import { onButtonClick } from './rowClicks.ts';
-import { savePage } from './viewState.ts';
 
 const markupText = { textOfMarkup, decodeEntities };
 
@@ -137,8 +136,7 @@ let pagedList: readonly NoteRecord[] = [];
 function showPageOf(button: HTMLElement): void {
   const page = Number(button.dataset.page);
   if (!Number.isInteger(page)) return;
-  setCurrentPage(page);
-  savePage(page);
+  choosePage(page);
   displayNotes(pagedList);
 }
 
@@ -220,7 +218,7 @@ export function displayNotes(list: readonly NoteRecord[]): void {
     want({ kind: 'empty' }, null);
     return;
   }
-  const page = getCurrentPage();
+  const { page } = listState;
   want({ kind: 'cards', list, page }, { list, page });
 }
 

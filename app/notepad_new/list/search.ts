@@ -3,7 +3,7 @@ import { byId } from '../../platform/dom.ts';
 import { displayNotes, showNoMatches } from './grid.ts';
 import { unmarkChips } from './chips.ts';
 import { listRecords, loweredTexts } from './noteReading.ts';
-import { setCurrentPage } from './pageState.ts';
+import { startOnFirstPage } from './listState.ts';
 import { matchingRecords } from './rules/categories.ts';
 import { removeSearch, savedSearch, saveSearch } from './viewState.ts';
 
@@ -14,7 +14,7 @@ function field(): HTMLInputElement | null {
 export function searchNotes(query: string): void {
   const matches = matchingRecords(listRecords(), query, loweredTexts);
   unmarkChips();
-  setCurrentPage(1);
+  startOnFirstPage();
   if (matches.length === 0) showNoMatches();
   else displayNotes(matches);
 }

@@ -1,5 +1,6 @@
 // The saved page, category and search of the list screen.
 import { ALL_NOTES } from '../notes/note.ts';
+import { initialPage } from '../settings.ts';
 import { getItem, removeItem, setItem } from '../../platform/storage.ts';
 import { isPage, isText, readViewStateEntry, viewStateEntry } from './rules/viewState.ts';
 
@@ -16,7 +17,7 @@ function save(key: string, member: string, value: unknown): void {
   }
 }
 
-export const savedPage = (): number => read('currentPage', 'page', isPage, 1);
+export const savedPage = (): number => read('currentPage', 'page', isPage, initialPage);
 export const savePage = (page: number): void => save('currentPage', 'page', page);
 
 export const savedCategory = (): string => read('selectedCategory', 'category', isText, ALL_NOTES);
