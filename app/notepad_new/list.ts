@@ -12,10 +12,10 @@ import { openDeleteSelection } from './list/bulkDelete.ts';
 import { backupNotes } from './list/exportNotes.ts';
 import { deleteOldRecycleBinNotes } from './list/purge.ts';
 import { openRecycleBinOptions } from './list/recycleBin.ts';
-import { displayAllNotes, displayCategories, displayRecycleBinCategory, setRecycleBinOptionsHandler } from './list/categories.ts';
+import { displayAllNotes, displayCategories, displayRecycleBinCategory, bindRecycleBinOptions } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
-import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
-import { configureGrid, wireGrid } from './list/grid.ts';
+import { closeMenuModal, fillSettingsTexts, showLoginVariant, bindChrome, writeBackVersionLinks } from './list/chrome.ts';
+import { bindGrid, wireGrid } from './list/grid.ts';
 import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
@@ -74,10 +74,10 @@ onPageLoad(checkPinLock);
 writeBackVersionLinks();
 
 // 3. Bin, delete, restore and export: only the handlers the menus call.
-setRecycleBinOptionsHandler(openRecycleBinOptions);
+bindRecycleBinOptions(openRecycleBinOptions);
 
 // 4. Grid, categories and search.
-configureGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
+bindGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
 onPageReady(() => {
   if (storeProblem() !== null) showCustomAlert(UNREADABLE_NOTES_MESSAGE);
   wireGrid();
@@ -97,5 +97,5 @@ onPageLoad(() => {
   showRatingPopup();
 });
 startAddNoteTooltip();
-wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
+bindChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
 startConnectivityWatcher(runSync);

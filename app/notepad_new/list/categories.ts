@@ -11,8 +11,8 @@ import { saveCategory, savedCategory } from './viewState.ts';
 
 let openRecycleBinOptions: () => void = () => undefined;
 
-/** The recycle-bin row's "Options" opens the recycle-bin options dialog. */
-export function setRecycleBinOptionsHandler(handler: () => void): void {
+/** What the recycle-bin row's "Options" does: the page opens the recycle-bin options dialog. */
+export function bindRecycleBinOptions(handler: () => void): void {
   openRecycleBinOptions = handler;
 }
 

@@ -15,8 +15,9 @@ import { onButtonClick } from './rowClicks.ts';
 
 const markupText = { textOfMarkup, decodeEntities };
 
-export interface GridHooks {
-  /** Login state: logged in when the cookie `id_session` is non-empty. */
+/** What the grid asks of the page: the login state, and what a chosen card and "Sync your notes" do. */
+export interface GridHandlers {
+  /** Logged in when the cookie `id_session` is non-empty. */
   isLoggedIn(): boolean;
   /** "Sync your notes" of the empty message. */
   retrieveNotes(): void;
@@ -24,14 +25,15 @@ export interface GridHooks {
   openNote(record: NoteRecord): void;
 }
 
-let hooks: GridHooks = {
+let handlers: GridHandlers = {
   isLoggedIn: () => false,
   retrieveNotes: () => undefined,
   openNote: () => undefined,
 };
 
-export function configureGrid(next: Partial<GridHooks>): void {
-  hooks = { ...hooks, ...next };
+/** Takes the page's handlers; given before the grid is first drawn. */
+export function bindGrid(given: GridHandlers): void {
+  handlers = given;
 }
 
 let shownRecords: NoteRecord[] = [];
@@ -114,10 +116,10 @@ function queueLayout(): void {
 }
 
 function buildEmptyMessage(): HTMLElement {
-  const action = hooks.isLoggedIn()
+  const action = handlers.isLoggedIn()
     ? el('button', { className: 'empty-action', text: 'Sync your notes', attrs: { type: 'button', id: 'empty-sync' } })
     : el('a', { className: 'empty-action', text: 'Login to Sync', attrs: { href: routerAddress('login') } });
-  if (action instanceof HTMLButtonElement) action.addEventListener('click', () => hooks.retrieveNotes());
+  if (action instanceof HTMLButtonElement) action.addEventListener('click', () => handlers.retrieveNotes());
   return el('div', { className: 'empty-message', attrs: { id: 'empty-message' } }, [
     el('p', { className: 'empty-title', text: 'Notes not found' }),
     el('img', { className: 'empty-picture', attrs: { src: noteIcon, alt: '', width: '72', height: '72' } }),
@@ -239,14 +241,14 @@ export function wireGrid(): void {
   if (!grid) return;
   grid.addEventListener('click', (event) => {
     const record = cardRecord(event.target);
-    if (record) hooks.openNote(record);
+    if (record) handlers.openNote(record);
   });
   grid.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const record = cardRecord(event.target);
     if (record) {
       event.preventDefault();
-      hooks.openNote(record);
+      handlers.openNote(record);
     }
   });
   // Image loads do not bubble; capture them at the grid.
