@@ -7,13 +7,13 @@ import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
 import { loadNotes } from '../notes/store.ts';
 import { categoryEntries } from './rules/categories.ts';
-import { pageState } from './state.ts';
+import { chooseCategory, editedImageAndCategory, typedCategory } from './state.ts';
 
 const CATEGORY_MODAL = 'category-modal';
 
 /** Rebuilds the dialog's list from the store and the category typed during this visit. */
 export function displayExistingCategories(): void {
-  const entries = categoryEntries(noteRecords(loadNotes()), pageState.newCategory, pageState.currentCategory);
+  const entries = categoryEntries(noteRecords(loadNotes()), typedCategory(), editedImageAndCategory().category);
   const items = entries.map((entry) => {
     const button = el('button', {
       className: entry.selected ? 'category-item selected' : 'category-item',
@@ -26,7 +26,7 @@ export function displayExistingCategories(): void {
 }
 
 function pickCategory(button: HTMLElement): void {
-  pageState.currentCategory = button.dataset.value ?? '';
+  chooseCategory(button.dataset.value ?? '');
   for (const other of elements.categoryList.querySelectorAll<HTMLElement>('.category-item')) {
     const selected = other === button;
     other.classList.toggle('selected', selected);
@@ -38,8 +38,7 @@ function pickCategory(button: HTMLElement): void {
 function addCategory(): void {
   const name = elements.categoryName.value.trim();
   if (name === '') return;
-  pageState.currentCategory = name;
-  pageState.newCategory = name;
+  chooseCategory(name, true);
   closeModal(CATEGORY_MODAL);
   elements.categoryName.value = '';
   displayExistingCategories();

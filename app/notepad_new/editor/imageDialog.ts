@@ -1,15 +1,14 @@
 // The image dialog: a cover image given by address, shown below the content.
 import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
-import { displayImage, pageState } from './state.ts';
+import { chooseImage } from './state.ts';
 
 export const IMAGE_MODAL = 'image-modal';
 
 function saveImage(): void {
   const address = elements.imageUrl.value;
   if (address === '') return;
-  pageState.currentImage = address;
-  displayImage(address);
+  chooseImage(address);
   closeModal(IMAGE_MODAL);
 }
 

@@ -10,7 +10,7 @@ import { generateUniqueId, getCurrentDateTime } from './noteStore.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planSave, type GatheredNote } from './rules/save.ts';
-import { appliedColor, applyColor, displayImage, pageState } from './state.ts';
+import { appliedColor, applyColor, editedImageAndCategory, startFromNote } from './state.ts';
 
 export { isNoteModified } from './rules/save.ts';
 
@@ -39,9 +39,7 @@ export function loadSelectedNote(): void {
   untouchedContent.add(content).add(sanitizeHtml(content));
   const shown = (rendered: string): void => void untouchedContent.add(rendered);
   applyColor(record.color);
-  pageState.currentImage = noteText(record, 'image');
-  pageState.currentCategory = noteText(record, 'category');
-  if (pageState.currentImage !== '') displayImage(pageState.currentImage);
+  startFromNote(noteText(record, 'image'), noteText(record, 'category'));
   const full = record.useCKEditor === true;
   elements.editorPro.checked = full;
   if (full) initializeFullEditor(content, shown);
@@ -50,12 +48,13 @@ export function loadSelectedNote(): void {
 
 function gatherNote(): GatheredNote {
   const instance = activeEditor();
+  const { image, category } = editedImageAndCategory();
   return {
     title: elements.title.value,
     content: instance ? instance.getContent() : elements.content.value,
     color: appliedColor() ?? DEFAULT_COLOR,
-    image: pageState.currentImage,
-    category: pageState.currentCategory === '' ? UNCATEGORIZED : pageState.currentCategory,
+    image,
+    category: category === '' ? UNCATEGORIZED : category,
     useCKEditor: elements.editorPro.checked,
   };
 }
