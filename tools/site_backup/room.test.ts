@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createRoom } from './room.ts';
 
 describe('the read-ahead room', () => {
-  it('never hands out overlapping pieces, across wraps of the ring', async () => {
+  it.each([
+    ['wrapping before the end', [30, 30, 30, 25, 40, 10, 60, 1, 99, 5]],
+    ['filling the ring to its last byte', [50, 50, 50, 50, 100, 25, 75, 40]],
+  ])('hands out whole pieces that never overlap, %s', async (_name, sizes) => {
     const room = createRoom(100);
     const held: Array<[Buffer, number]> = [];
-    const sizes = [30, 30, 30, 25, 40, 10, 60, 1, 99, 5];
     for (const [i, size] of sizes.entries()) {
       // Give back the oldest pieces until the next one is granted.
       let piece: Buffer | null = null;

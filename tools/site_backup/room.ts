@@ -28,9 +28,11 @@ export function createRoom(capacity: number): Room {
       taken.push(0);
       return Buffer.allocUnsafe(bytes);
     }
-    const skip = head + bytes > capacity ? capacity - head : 0;
+    // A piece that does not fit before the ring's end starts again at its beginning.
+    const wraps = head + bytes > capacity;
+    const skip = wraps ? capacity - head : 0;
     if (used + skip + bytes > capacity) return null;
-    const start = skip > 0 ? 0 : head;
+    const start = wraps ? 0 : head;
     head = start + bytes;
     used += skip + bytes;
     taken.push(skip + bytes);
