@@ -10,7 +10,7 @@ import { walkSite, type SiteFile, type WalkOptions } from './siteWalk.ts';
 import { closeSync } from 'node:fs';
 
 /** Bytes read ahead of the writer, deflated or not yet. */
-const readAhead = 8 * 1024 * 1024;
+const readAhead = 6 * 1024 * 1024;
 /** Files opened ahead of the writer (each holds a descriptor until it is read). */
 const filesAhead = 32;
 

@@ -7,7 +7,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { centralRecord, endRecords, localHeader, needsZip64Sizes, patchLocalHeader, type EntryRecord } from './zipRecords.ts';
 
 /** Bytes gathered before they are written; larger pieces are written directly. */
-const batchSize = 1024 * 1024;
+const batchSize = 256 * 1024;
 
 export interface NewEntry {
   name: Buffer;
