@@ -4,55 +4,16 @@
 import type { FileHandle } from 'node:fs/promises';
 import { isUtf8 } from 'node:buffer';
 import { createArchiveWriter, type ArchiveWriter } from './archiveWriter.ts';
-import { byteLength, scheduleChunks, type ChunkedFile } from './fileChunks.ts';
+import { byteLength, scheduleChunks } from './fileChunks.ts';
 import { createRoom, type Room } from './room.ts';
-import { walkSite, type SiteFile, type WalkOptions } from './siteWalk.ts';
 import { closeSync } from 'node:fs';
+import { createFileQueue, type QueuedFile } from './fileQueue.ts';
+import { walkSite, type WalkOptions } from './siteWalk.ts';
 
 /** Bytes read ahead of the writer, deflated or not yet. */
 const readAhead = 6 * 1024 * 1024;
 /** Files opened ahead of the writer (each holds a descriptor until it is read). */
 const filesAhead = 32;
-
-interface QueuedFile {
-  file: SiteFile;
-  chunked: ChunkedFile;
-}
-
-/** A first-in first-out hand-over from the walk to the writer, holding at most `capacity` files. */
-function createQueue(capacity: number) {
-  const items: QueuedFile[] = [];
-  let ended = false;
-  let wakeReader: (() => void) | null = null;
-  let wakeWriter: (() => void) | null = null;
-  const wake = (which: 'reader' | 'writer'): void => {
-    const resolve = which === 'reader' ? wakeReader : wakeWriter;
-    if (which === 'reader') wakeReader = null;
-    else wakeWriter = null;
-    resolve?.();
-  };
-  return {
-    async push(item: QueuedFile, stopped: () => boolean): Promise<void> {
-      while (items.length >= capacity && !stopped()) await new Promise<void>((resolve) => (wakeWriter = resolve));
-      items.push(item);
-      wake('reader');
-    },
-    end(): void {
-      ended = true;
-      wake('reader');
-    },
-    /** Wakes a walk waiting for a place, for a run that is stopping. */
-    release(): void {
-      wake('writer');
-    },
-    async next(): Promise<QueuedFile | null> {
-      while (items.length === 0 && !ended) await new Promise<void>((resolve) => (wakeReader = resolve));
-      const item = items.shift() ?? null;
-      wake('writer');
-      return item;
-    },
-  };
-}
 
 /**
  * Writes one file into the archive, or drops what was written of it and says why.
@@ -103,7 +64,7 @@ async function writeFile(writer: ArchiveWriter, room: Room, queued: QueuedFile, 
 /** Walks the site and writes the archive; gives the number of entries written. */
 export async function archiveSite(handle: FileHandle, options: WalkOptions): Promise<number> {
   const room = createRoom(readAhead);
-  const queue = createQueue(filesAhead);
+  const queue = createFileQueue(filesAhead);
   let failure: { error: unknown } | null = null;
   const stopped = (): boolean => failure !== null;
 

@@ -15,8 +15,6 @@ export interface BackupOptions {
   baseDir: string;
   /** The tool's own file name, left out at the top level. */
   toolFileName: string;
-  /** False when the running Node lacks what the zip writer needs. */
-  hasZipSupport?: () => boolean;
   beforeReading?: WalkOptions['beforeReading'];
   now?: () => Date;
   stdout?: (text: string) => void;
@@ -97,6 +95,17 @@ async function writeArchive(handle: FileHandle, partPath: string, archivePath: s
   return skipped;
 }
 
+/** Says why no archive was written; on a full disk, expired archives still go, to make room for the next run. */
+async function reportFailure(error: unknown, backupDir: string, now: Date, warn: Warn, showReason = false): Promise<void> {
+  warn(cannotCreateArchiveMessage);
+  if (isDiskFull(error)) {
+    warn(`${diskFullMessage}${backupDir}`);
+    await deleteExpiredArchives(backupDir, now, warn);
+  } else if (showReason) {
+    warn(`(${reason(error)})`);
+  }
+}
+
 /** Runs one backup and gives the process's exit status. */
 export async function runBackup(options: BackupOptions): Promise<number> {
   const out = options.stdout ?? ((text) => process.stdout.write(text));
@@ -105,7 +114,7 @@ export async function runBackup(options: BackupOptions): Promise<number> {
   const now = (options.now ?? (() => new Date()))();
 
   // Node puts no limit on a run's duration, so there is none to lift.
-  if (!(options.hasZipSupport ?? nodeHasZipSupport)()) {
+  if (!nodeHasZipSupport()) {
     warn(noZipSupportMessage);
     return exitStopped;
   }
@@ -122,8 +131,7 @@ export async function runBackup(options: BackupOptions): Promise<number> {
   try {
     handle = await open(partPath, 'wx', 0o600);
   } catch (error) {
-    warn(cannotCreateArchiveMessage);
-    if (isDiskFull(error)) warn(`${diskFullMessage}${backupDir}`);
+    await reportFailure(error, backupDir, now, warn);
     return exitStopped;
   }
 
@@ -134,14 +142,7 @@ export async function runBackup(options: BackupOptions): Promise<number> {
   } catch (error) {
     await handle.close().catch(() => {});
     await unlink(partPath).catch(() => {});
-    warn(cannotCreateArchiveMessage);
-    if (isDiskFull(error)) {
-      warn(`${diskFullMessage}${backupDir}`);
-      // Room for the next run.
-      await deleteExpiredArchives(backupDir, now, warn);
-    } else {
-      warn(`(${reason(error)})`);
-    }
+    await reportFailure(error, backupDir, now, warn, true);
     return exitStopped;
   } finally {
     stopWatching();
