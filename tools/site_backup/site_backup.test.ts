@@ -476,6 +476,8 @@ describe('partial archives', () => {
 // A tiny file system for the backup folder, in a mount namespace of its own.
 const canMount = spawnSync('unshare', [...(isRoot ? [] : ['--user', '--map-root-user']), '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
 
+if (!canMount) console.warn('The full-disk test of the site backup is skipped: this system lets the test mount no small file system (unshare --mount).');
+
 describe('a full disk', () => {
   it.skipIf(!canMount)('says the disk is full, leaves no partial archive, and still removes archives older than 7 days', () => {
     const site = makeSite({ 'index.php': 'x', 'media/photo.bin': randomBytes(3 * 1024 * 1024) });
