@@ -1,6 +1,7 @@
 // Raw deflate in the thread pool through a fixed set of compressors, each reset
-// and used again: their state is allocated once, and no more of them wait with
-// their state allocated than there are threads to run them.
+// and used again: their state is allocated once, and no more of them hold state
+// than there are threads to run them. Each compressor ends every piece the same
+// way (finished, or on a byte boundary), so a piece takes one write.
 import { constants, createDeflateRaw, type DeflateRaw } from 'node:zlib';
 
 export interface DeflatePool {
@@ -8,40 +9,54 @@ export interface DeflatePool {
   deflate(data: Buffer, last: boolean): Promise<Buffer[]>;
 }
 
-export function createDeflatePool(size: number, level = 6): DeflatePool {
-  const idle: DeflateRaw[] = Array.from({ length: size }, () => createDeflateRaw({ level }));
-  const waiting: Array<(compressor: DeflateRaw) => void> = [];
+/** Output buffer of a compressor: most pieces come out in one. */
+const outputChunk = 16 * 1024;
 
-  const acquire = (): Promise<DeflateRaw> => {
-    const compressor = idle.pop();
-    return compressor ? Promise.resolve(compressor) : new Promise((resolve) => waiting.push(resolve));
+function createCompressors(size: number, level: number, flush: number) {
+  const idle: DeflateRaw[] = [];
+  const waiting: Array<(compressor: DeflateRaw) => void> = [];
+  let made = 0;
+  return {
+    acquire(): Promise<DeflateRaw> {
+      const compressor = idle.pop();
+      if (compressor) return Promise.resolve(compressor);
+      if (made < size) {
+        made += 1;
+        return Promise.resolve(createDeflateRaw({ level, flush, chunkSize: outputChunk }));
+      }
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    release(compressor: DeflateRaw): void {
+      compressor.reset();
+      const next = waiting.shift();
+      if (next) next(compressor);
+      else idle.push(compressor);
+    },
   };
-  const release = (compressor: DeflateRaw): void => {
-    compressor.reset();
-    const next = waiting.shift();
-    if (next) next(compressor);
-    else idle.push(compressor);
-  };
+}
+
+export function createDeflatePool(size: number, level = 6): DeflatePool {
+  const finishing = createCompressors(size, level, constants.Z_FINISH);
+  const continuing = createCompressors(size, level, constants.Z_SYNC_FLUSH);
 
   return {
     async deflate(data, last) {
-      const compressor = await acquire();
+      const kind = last ? finishing : continuing;
+      const compressor = await kind.acquire();
       return new Promise((resolve, reject) => {
         const out: Buffer[] = [];
         const collect = (piece: Buffer): void => {
           out.push(piece);
         };
-        const failed = (error: Error): void => {
-          compressor.off('data', collect);
-          reject(error);
-        };
         compressor.on('data', collect);
-        compressor.once('error', failed);
-        compressor.write(data);
-        compressor.flush(last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH, () => {
+        // The output is all emitted by the time the write has been processed.
+        compressor.write(data, (error) => {
           compressor.off('data', collect);
-          compressor.off('error', failed);
-          release(compressor);
+          if (error) {
+            reject(error);
+            return;
+          }
+          kind.release(compressor);
           resolve(out);
         });
       });

@@ -3,7 +3,7 @@
 // and ends on a byte boundary, so the pieces joined in order are one deflate
 // stream. The first chunk decides: when deflating it saves too little, the file
 // is stored. A file whose size differs from its status when read is refused.
-import { close, read } from 'node:fs';
+import { closeSync, read } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import { createDeflatePool } from './deflatePool.ts';
 import { poolSize } from './runtime.ts';
@@ -60,6 +60,8 @@ async function readChunk(fd: number, buffer: Buffer, start: number, length: numb
     const bytesRead = await readAt(fd, buffer, filled, wanted - filled, start + filled);
     if (bytesRead === 0) break;
     filled += bytesRead;
+    // A short read of a regular file ends at its end; reading on is needed only when it came short of the chunk.
+    if (filled < wanted && filled >= length) break;
   }
   if (filled !== length) throw new SizeChangedError();
   return buffer.subarray(0, length);
@@ -128,7 +130,7 @@ export function scheduleChunks(fd: number, size: number, room: Room, stopped: ()
       method.reject(error);
       for (const slot of slots.slice(scheduledCount - 1)) slot.reject(error);
     } finally {
-      void Promise.allSettled(reads).then(() => close(fd, () => {}));
+      void Promise.allSettled(reads).then(() => closeSync(fd));
     }
   };
 
