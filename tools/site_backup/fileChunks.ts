@@ -130,7 +130,13 @@ export function scheduleChunks(fd: number, size: number, room: Room, stopped: ()
       method.reject(error);
       for (const slot of slots.slice(scheduledCount - 1)) slot.reject(error);
     } finally {
-      void Promise.allSettled(reads).then(() => closeSync(fd));
+      void Promise.allSettled(reads).then(() => {
+        try {
+          closeSync(fd);
+        } catch {
+          // Nothing was written through it; a failed close loses nothing.
+        }
+      });
     }
   };
 
