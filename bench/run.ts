@@ -259,8 +259,8 @@ function skipRow(id: string, what: string, target: string, reason: string): void
 }
 
 async function backupRows(work: string): Promise<void> {
-  const timeTarget = 'time ratio ≤ 1.2';
-  const memoryTarget = 'tool ≤ 150 MB';
+  const timeTarget = 'time ratio ≤ 0.5';
+  const memoryTarget = 'tool ≤ 96 MB';
   let zip = which('zip');
   if (!zip && aptInstall('zip', log)) zip = which('zip');
   if (!zip) {
@@ -324,14 +324,14 @@ async function backupRows(work: string): Promise<void> {
   const toolTime = median(toolRuns.map((run) => run.wallMs)) / 1000;
   const zipTime = median(zipRuns.map((run) => run.wallMs)) / 1000;
   rows.push(ratioRow({
-    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: timeTarget, pass: toolTime / zipTime <= 1.2,
+    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: timeTarget, pass: toolTime / zipTime <= 0.5,
     note: `${tree.files} files, ${round(tree.bytes / 1024 / 1024)} MB; tool archive ${warmTool.entries} entries`,
   }));
   if (timeBin) {
     const mib = (runs: ProcessRun[]): number => median(runs.map((run) => run.peakKiB ?? Number.NaN)) / 1024;
     const toolPeak = mib(toolRuns);
     rows.push(ratioRow({
-      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: memoryTarget, pass: toolPeak <= 150,
+      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: memoryTarget, pass: toolPeak <= 96,
       note: 'maximum resident set of each process',
     }));
   } else {
