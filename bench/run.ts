@@ -258,8 +258,8 @@ function skipRow(id: string, what: string, target: string, reason: string): void
   rows.push({ id, what, measured: null, baseline: null, ratio: null, unit: '', target, pass: null, note: `skipped: ${reason}` });
 }
 
-const BACKUP_TIME_TARGET = 'time ratio ≤ 1.2';
-const BACKUP_MEMORY_TARGET = 'tool ≤ 150 MB';
+const BACKUP_TIME_TARGET = 'time ratio ≤ 0.5';
+const BACKUP_MEMORY_TARGET = 'tool ≤ 96 MB';
 
 type BackupRun = ProcessRun & { entries: number };
 
@@ -323,14 +323,14 @@ function backupFigureRows(toolRuns: ProcessRun[], zipRuns: ProcessRun[], tree: {
   const toolTime = median(toolRuns.map((run) => run.wallMs)) / 1000;
   const zipTime = median(zipRuns.map((run) => run.wallMs)) / 1000;
   rows.push(ratioRow({
-    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: BACKUP_TIME_TARGET, pass: toolTime / zipTime <= 1.2,
+    id: 'backupTime', what: 'site backup, wall time', measured: toolTime, baseline: zipTime, unit: 's', target: BACKUP_TIME_TARGET, pass: toolTime / zipTime <= 0.5,
     note: `${tree.files} files, ${round(tree.bytes / 1024 / 1024)} MB; tool archive ${toolEntries} entries`,
   }));
   if (measuresMemory) {
     const mib = (runs: ProcessRun[]): number => median(runs.map((run) => run.peakKiB ?? Number.NaN)) / 1024;
     const toolPeak = mib(toolRuns);
     rows.push(ratioRow({
-      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: BACKUP_MEMORY_TARGET, pass: toolPeak <= 150,
+      id: 'backupMemory', what: 'site backup, peak memory', measured: toolPeak, baseline: mib(zipRuns), unit: 'MB', target: BACKUP_MEMORY_TARGET, pass: toolPeak <= 96,
       note: 'maximum resident set of each process',
     }));
   } else {

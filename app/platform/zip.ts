@@ -17,6 +17,10 @@ export function buildZip(entries: readonly ZipEntry[]): Uint8Array<ArrayBuffer> 
   });
   for (const entry of entries) {
     const file = new ZipDeflate(entry.name, { level: 6 });
+    // Made on Unix: extractors then take the UTF-8 names as they are, where a
+    // DOS origin makes some of them read the names in an old code page.
+    file.os = 3;
+    file.attrs = (0o100644 << 16) >>> 0;
     zip.add(file);
     file.push(typeof entry.data === 'string' ? strToU8(entry.data) : entry.data, true);
   }

@@ -41,6 +41,9 @@ function findOrInstallServer(): { server: string | null; why: string } {
 const { server, why } = findOrInstallServer();
 const client = findProgram(['mariadb', 'mysql']);
 const installDb = findProgram(['mariadb-install-db', 'mysql_install_db']);
+const skipReason = !server ? why : !client || !installDb ? 'The MariaDB client or mariadb-install-db is missing: install mariadb-server (Debian: apt-get install mariadb-server) to run this test' : '';
+// Said once, where every reporter shows it, not only as a count of skipped tests.
+if (skipReason) console.warn(`install.sql tests skipped: ${skipReason}`);
 const user = userInfo().username;
 let dir = '';
 let socket = '';
@@ -93,16 +96,20 @@ afterAll(async () => {
 }, 60_000);
 
 describe('install.sql on MariaDB', () => {
-  it('creates the database notas (utf8) and the table notes with its seven columns', (context) => {
-    if (!server) context.skip(why);
-    if (!client || !installDb) context.skip('The MariaDB client or mariadb-install-db is missing');
+  it('creates the database notas (utf8mb4) and the table notes with its seven columns', (context) => {
+    if (skipReason) context.skip(skipReason);
 
     const run = sql(script);
     expect(run.status, run.err).toBe(0);
 
     const schema = sql("SELECT DEFAULT_CHARACTER_SET_NAME, DEFAULT_COLLATION_NAME FROM information_schema.SCHEMATA WHERE SCHEMA_NAME = 'notas';");
-    // MariaDB names utf8 "utf8mb3".
-    expect(schema.out.trim().split('\t')).toEqual(['utf8mb3', 'utf8mb3_general_ci']);
+    expect(schema.out.trim().split('\t')).toEqual(['utf8mb4', 'utf8mb4_unicode_ci']);
+    const textColumns = sql(
+      "SELECT COLUMN_NAME, CHARACTER_SET_NAME, COLLATION_NAME FROM information_schema.COLUMNS WHERE TABLE_SCHEMA = 'notas' AND TABLE_NAME = 'notes' AND CHARACTER_SET_NAME IS NOT NULL ORDER BY ORDINAL_POSITION;",
+    );
+    expect(textColumns.out.trim().split('\n').map((line) => line.split('\t'))).toEqual(
+      ['title', 'content', 'color', 'image', 'category'].map((name) => [name, 'utf8mb4', 'utf8mb4_unicode_ci']),
+    );
 
     const columns = sql(
       "SELECT ORDINAL_POSITION, COLUMN_NAME, DATA_TYPE, COLUMN_TYPE, IS_NULLABLE, COLUMN_KEY, COALESCE(COLUMN_DEFAULT, 'NULL') FROM information_schema.COLUMNS " +
@@ -126,7 +133,7 @@ describe('install.sql on MariaDB', () => {
   });
 
   it('keeps rows to its constraints and can be run again', (context) => {
-    if (!server || !client || !installDb) context.skip(why || 'The MariaDB client or mariadb-install-db is missing');
+    if (skipReason) context.skip(skipReason);
 
     expect(sql(script).status).toBe(0);
     const strict = "SET SESSION sql_mode = 'STRICT_ALL_TABLES';";
@@ -135,5 +142,19 @@ describe('install.sql on MariaDB', () => {
     expect(sql(`${strict} INSERT INTO notes (id, title, content, atualizado) VALUES (1, 'U', 'D', '2025-09-04 17:05:10');`, 'notas').err).toMatch(/Duplicate entry/);
     expect(sql(`${strict} INSERT INTO notes (id, title, content, atualizado) VALUES (2, NULL, 'D', '2025-09-04 17:05:10');`, 'notas').err).toMatch(/cannot be null/i);
     expect(sql('SELECT id, title, color FROM notes;', 'notas').out).toBe('1\tT\tNULL\n');
+  });
+
+  it('stores and reads back emoji and characters outside the first plane, under strict mode', (context) => {
+    if (skipReason) context.skip(skipReason);
+
+    expect(sql(script).status).toBe(0);
+    const title = 'Lista 🛒 de compras 😀';
+    const content = '<p>𠀀𠜎 ok 👍🏽 família</p>';
+    // The client speaks utf8mb4 too, so nothing is converted on the way.
+    const names = "SET NAMES utf8mb4; SET SESSION sql_mode = 'STRICT_ALL_TABLES';";
+    const insert = sql(`${names} INSERT INTO notes (id, title, content, atualizado) VALUES (10, '${title}', '${content}', '2025-09-04 17:05:09');`, 'notas');
+    expect(insert.status, insert.err).toBe(0);
+    const read = sql(`${names} SELECT title, content, CHAR_LENGTH(title), LENGTH(content) FROM notes WHERE id = 10;`, 'notas');
+    expect(read.out).toBe(`${title}\t${content}\t${[...title].length}\t${Buffer.byteLength(content)}\n`);
   });
 });

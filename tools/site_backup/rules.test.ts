@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { archiveName, isArchiveFileName, isExpiredArchive, isIgnoredFile, isInIgnoredFolder } from './rules.ts';
+import { archiveName, isArchiveFileName, isExpiredArchive, isIgnoredFile, isInIgnoredFolder, partFileName, partFilePid } from './rules.ts';
 
 describe('archiveName', () => {
   it.each([
@@ -63,5 +63,24 @@ describe('isExpiredArchive', () => {
     ['.backup_2025-01-01_00-00-00.zip.12.part', false],
   ])('%s is an archive: %s', (name, expected) => {
     expect(isArchiveFileName(name)).toBe(expected);
+  });
+});
+
+describe('partial archives', () => {
+  it('are named after the archive and the writing process, hidden, and never taken for an archive', () => {
+    const name = partFileName('backup_2025-09-04_17-05-09.zip', 4321);
+    expect(name).toBe('.backup_2025-09-04_17-05-09.zip.4321.part');
+    expect(partFilePid(name)).toBe(4321);
+    expect(isArchiveFileName(name)).toBe(false);
+  });
+
+  it.each([
+    ['an archive', 'backup_2025-09-04_17-05-09.zip'],
+    ['no process id', '.backup_2025-09-04_17-05-09.zip..part'],
+    ['process id 0', '.backup_2025-09-04_17-05-09.zip.0.part'],
+    ['another hidden file', '.notes.1.part'],
+    ['a user file ending alike', 'report.zip.12.part'],
+  ])('%s is not one: %s', (_name, name) => {
+    expect(partFilePid(name)).toBeNull();
   });
 });

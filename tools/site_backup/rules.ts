@@ -36,3 +36,14 @@ export function isExpiredArchive(mtimeMs: number, nowMs: number): boolean {
 export function isArchiveFileName(name: string): boolean {
   return name.endsWith('.zip');
 }
+
+/** The name an archive is written under until it is complete: hidden, with the writing process's id. */
+export function partFileName(archive: string, pid: number): string {
+  return `.${archive}.${pid}.part`;
+}
+
+/** The process id in the name of a partial archive, or null for any other name. */
+export function partFilePid(name: string): number | null {
+  const match = /^\.backup_.*\.zip\.([1-9][0-9]*)\.part$/.exec(name);
+  return match ? Number(match[1]) : null;
+}

@@ -1,6 +1,6 @@
 // Runs the built backup tool as a process on generated site trees and checks
 // the archives with Debian's unzip/zipinfo.
-import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import { spawn, spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -14,6 +14,8 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  truncateSync,
+  appendFileSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -22,8 +24,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTool } from './build.mjs';
-import { cannotCreateArchiveMessage, noZipSupportMessage, successPrefix, wholeFileLimit } from './backup.ts';
-import { archiveName } from './rules.ts';
+import { cannotCreateArchiveMessage, diskFullMessage, noZipSupportMessage, successPrefix } from './backup.ts';
+import { chunkSize } from './fileChunks.ts';
+import { archiveName, partFileName } from './rules.ts';
 
 const isRoot = process.getuid?.() === 0;
 // As root every file is readable, so the tool runs as "nobody" on a tree it owns.
@@ -31,13 +34,16 @@ const runAs = isRoot ? { uid: 65534, gid: 65534 } : {};
 const work = mkdtempSync(join(tmpdir(), 'qb-site-backup-'));
 chmodSync(work, 0o755);
 let fullTool = '';
-let toolWithoutZip = '';
+let pausingTool = '';
 const hasUnzip = spawnSync('unzip', ['-v']).status === 0;
+// A Node without the checksum the zip writer needs.
+const withoutCrc32 = join(work, 'without-crc32.cjs');
+writeFileSync(withoutCrc32, "delete require('node:zlib').crc32;\n");
 
 beforeAll(async () => {
   if (!hasUnzip) throw new Error('unzip is not installed (Debian: apt-get install unzip)');
   fullTool = await buildTool();
-  toolWithoutZip = await buildTool({ outfile: join(work, 'no-zip', 'site_backup.js'), bundleZip: false });
+  pausingTool = await buildTool({ outfile: join(work, 'pausing', 'site_backup.js'), entry: join(import.meta.dirname, 'testing/pausingTool.ts') });
 }, 60_000);
 
 afterAll(() => {
@@ -65,14 +71,68 @@ function lockOut(path: string): void {
   chmodSync(path, 0o000);
 }
 
-function runTool(site: string): SpawnSyncReturns<string> {
-  return spawnSync(process.execPath, [join(site, 'site_backup.js')], {
+const toolEnv = { PATH: process.env.PATH ?? '/usr/bin:/bin', TZ: process.env.TZ ?? '' };
+
+function runTool(site: string, nodeArgs: string[] = []): SpawnSyncReturns<string> {
+  return spawnSync(process.execPath, [...nodeArgs, join(site, 'site_backup.js')], {
     cwd: tmpdir(),
     encoding: 'utf8',
-    env: { PATH: process.env.PATH ?? '/usr/bin:/bin', TZ: process.env.TZ ?? '' },
+    env: toolEnv,
     timeout: 240_000,
     ...runAs,
   });
+}
+
+interface PausedRun {
+  status: number | null;
+  signal: NodeJS.Signals | null;
+  stdout: string;
+  /** Standard error without the pause line. */
+  stderr: string;
+}
+
+/**
+ * Runs the pausing build of the tool (copied into the site) until it reaches `step`,
+ * calls `act` with the child, then lets the run go on.
+ */
+function runPaused(site: string, step: string, act: (child: ReturnType<typeof spawn>) => void): Promise<PausedRun & { archive: () => string }> {
+  const before = Date.now();
+  copyFileSync(pausingTool, join(site, 'site_backup.js'));
+  const child = spawn(process.execPath, [join(site, 'site_backup.js')], {
+    cwd: tmpdir(),
+    env: { ...toolEnv, QB_BACKUP_PAUSE_AT: step },
+    stdio: ['pipe', 'pipe', 'pipe'],
+    ...runAs,
+  });
+  let stdout = '';
+  let stderr = '';
+  const pauseLine = `paused ${step}\n`;
+  let paused = false;
+  child.stdin.on('error', () => {});
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+    if (!paused && stderr.includes(pauseLine)) {
+      paused = true;
+      act(child);
+      if (child.exitCode === null && child.signalCode === null) child.stdin.end();
+    }
+  });
+  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  return new Promise((resolve) => {
+    child.on('close', (status, signal) => {
+      clearTimeout(timer);
+      expect(paused, `the run never reached ${step}: ${stderr}`).toBe(true);
+      const after = Date.now();
+      resolve({ status, signal, stdout, stderr: stderr.replace(pauseLine, ''), archive: () => archiveOf({ stdout } as SpawnSyncReturns<string>, site, before, after) });
+    });
+  });
+}
+
+function warnings(stderr: string): string[] {
+  return stderr.split('\n').filter((line) => line !== '').sort();
 }
 
 /** The archive named in the success line, checked against the clock around the run. */
@@ -111,6 +171,27 @@ function entryContent(archive: string, name: string): Buffer {
   return read.stdout;
 }
 
+/** The compression method zipinfo shows for an entry ("defN", "stor"). */
+function methodOf(archive: string, name: string): string {
+  const line = spawnSync('zipinfo', ['-s', archive, name], { encoding: 'utf8' }).stdout.trim();
+  return line.split(/\s+/)[5] ?? '';
+}
+
+/** Names (as bytes) and UTF-8 flags of the central directory's entries. */
+function centralNames(archive: string): Array<{ name: Buffer; utf8: boolean }> {
+  const data = readFileSync(archive);
+  const end = data.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const count = data.readUInt16LE(end + 10);
+  const found: Array<{ name: Buffer; utf8: boolean }> = [];
+  for (let at = data.readUInt32LE(end + 16), i = 0; i < count; i += 1) {
+    const nameLength = data.readUInt16LE(at + 28);
+    const skip = data.readUInt16LE(at + 30) + data.readUInt16LE(at + 32);
+    found.push({ name: data.subarray(at + 46, at + 46 + nameLength), utf8: (data.readUInt16LE(at + 8) & 0x800) !== 0 });
+    at += 46 + nameLength + skip;
+  }
+  return found;
+}
+
 function mode(path: string): number {
   return statSync(path).mode & 0o777;
 }
@@ -138,16 +219,20 @@ describe('a backup of a site tree', () => {
   const outside = mkdtempSync(join(work, 'outside-'));
   writeFileSync(join(outside, 'private.txt'), 'outside the site');
 
-  it('holds every file under its relative path, hidden ones included, and nothing left out', () => {
+  it('holds every file under its relative path, hidden ones included; links are named and not followed', () => {
     const site = makeSite(tree);
     symlinkSync('..', join(site, 'lib/loop'));
     symlinkSync(outside, join(site, 'outside-folder'));
     symlinkSync(join(outside, 'private.txt'), join(site, 'outside-file.txt'));
     symlinkSync('index.php', join(site, 'inside-link.php'));
+    // In a folder that is left out, links say nothing.
+    symlinkSync('..', join(site, 'node_modules/left/up'));
 
     const { result, archive } = timedRun(site);
-    expect(result.stderr).toBe('');
-    expect(result.status).toBe(0);
+    expect(warnings(result.stderr)).toEqual(
+      ['inside-link.php', 'lib/loop', 'outside-file.txt', 'outside-folder'].map((link) => `⚠️ Link não seguido nem incluído no backup: ${link}`),
+    );
+    expect(result.status).toBe(2);
     const path = archive();
     zipTest(path);
 
@@ -238,13 +323,13 @@ describe('a backup of a site tree', () => {
 });
 
 describe('stops', () => {
-  it('without zip support: names it, says how to install it, writes nothing', () => {
-    const site = makeSite({ 'index.php': 'x' }, toolWithoutZip);
-    const result = runTool(site);
+  it('without zip support: names it, says how to get it, writes nothing', () => {
+    const site = makeSite({ 'index.php': 'x' });
+    const result = runTool(site, ['--require', withoutCrc32]);
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr).toBe(`${noZipSupportMessage}\n`);
-    expect(noZipSupportMessage).toMatch(/yazl.*npm install yazl.*novamente/);
+    expect(noZipSupportMessage).toMatch(/ZIP.*zlib\.crc32.*Node 20\.19.*novamente/);
     expect(existsSync(join(site, 'backup'))).toBe(false);
   });
 
@@ -260,11 +345,11 @@ describe('stops', () => {
 describe('large trees', () => {
   it('keeps the content of files read whole and streamed, more of them than are held in memory at once', () => {
     const tree: Tree = {};
-    // 400 files of 100 KB hold more bytes than are read ahead; sizes around the whole-file limit take either path.
+    // 400 files of 100 KB hold more bytes than are read ahead; sizes around a chunk are read in one or more.
     for (let i = 0; i < 400; i += 1) tree[`small/d${i % 7}/f${i}.bin`] = randomBytes(100_000);
-    const sizes = { below: wholeFileLimit - 1, at: wholeFileLimit, above: wholeFileLimit + 1, large: 3 * wholeFileLimit + 5 };
+    const sizes = { below: chunkSize - 1, at: chunkSize, above: chunkSize + 1, large: 3 * chunkSize + 5 };
     for (const [name, size] of Object.entries(sizes)) tree[`media/${name}.bin`] = randomBytes(size);
-    tree['media/text.txt'] = 'compressible text\n'.repeat(50_000);
+    tree['media/text.txt'] = 'compressible text\n'.repeat(250_000);
     const site = makeSite(tree);
 
     const { result, archive } = timedRun(site);
@@ -276,6 +361,10 @@ describe('large trees', () => {
     for (const name of ['media/below.bin', 'media/at.bin', 'media/above.bin', 'media/large.bin', 'media/text.txt', 'small/d3/f10.bin']) {
       expect(entryContent(path, name).equals(Buffer.from(tree[name] as Buffer | string)), name).toBe(true);
     }
+    // Random data is stored as it is; text is deflated, across chunks too.
+    expect(methodOf(path, 'media/large.bin')).toBe('stor');
+    expect(methodOf(path, 'small/d3/f10.bin')).toBe('stor');
+    expect(methodOf(path, 'media/text.txt')).toBe('defN');
   }, 120_000);
 
   it('writes a valid ZIP64 archive for more than 65,535 entries', () => {
@@ -300,4 +389,153 @@ describe('large trees', () => {
     expect(tail.includes(Buffer.from([0x50, 0x4b, 0x06, 0x06]))).toBe(true);
     expect(result.stdout.startsWith(successPrefix)).toBe(true);
   }, 240_000);
+});
+
+describe('a site that changes while it is backed up', () => {
+  const secret = 'outside the site: must never enter the archive';
+  const outside = mkdtempSync(join(work, 'outside-'));
+  chmodSync(outside, 0o755);
+  for (const path of ['secret.txt', 'b/secret.txt']) {
+    mkdirSync(dirname(join(outside, path)), { recursive: true });
+    writeFileSync(join(outside, path), secret);
+  }
+
+  it.each([
+    ['a folder swapped for a link after its parent listed it', 'folder:inner', 'inner', 'inner'],
+    ['a parent swapped for a link while a folder below waits', 'folder:a/b', 'a', 'a/b'],
+  ])('%s: nothing from outside, a warning, exit 2', async (_name, step, swapped, warned) => {
+    const site = makeSite({ 'index.php': 'x', 'inner/kept.txt': 'inside', 'a/b/kept.txt': 'inside', 'a/top.txt': 'a' });
+    const result = await runPaused(site, step, () => {
+      rmSync(join(site, swapped), { recursive: true });
+      symlinkSync(outside, join(site, swapped));
+    });
+    expect(result.status, result.stderr).toBe(2);
+    expect(warnings(result.stderr)).toEqual([expect.stringMatching(new RegExp(`^⚠️ Pasta não incluída no backup: ${warned} \\(`))]);
+    const path = result.archive();
+    zipTest(path);
+    const names = entries(path);
+    expect(names).toContain('index.php');
+    expect(names.filter((name) => name.includes('secret'))).toEqual([]);
+    for (const name of names) expect(entryContent(path, name).toString()).not.toContain(secret);
+  });
+
+  const text = (size: number): Buffer => Buffer.from('a log line of the site\n'.repeat(Math.ceil(size / 23)).slice(0, size));
+  it.each([
+    ['a large log truncated by its rotation, after part of it is written', text(3 * chunkSize + 5), (path: string) => truncateSync(path, chunkSize + 100)],
+    ['a large log emptied', text(2 * chunkSize), (path: string) => truncateSync(path, 0)],
+    ['a large binary file that grows', randomBytes(2 * chunkSize + 7), (path: string) => appendFileSync(path, 'more')],
+    ['a small file that grows', text(1000), (path: string) => appendFileSync(path, 'more')],
+    ['a small file that shrinks', text(1000), (path: string) => truncateSync(path, 10)],
+  ])('%s: left out with a warning, the rest written, exit 2', async (_name, content, change) => {
+    const site = makeSite({
+      'a/first.txt': 'first',
+      'logs/app.log': content,
+      'logs/other.log': text(chunkSize + 3),
+      'z/last.bin': randomBytes(5000),
+    });
+    const result = await runPaused(site, 'file:logs/app.log', () => change(join(site, 'logs/app.log')));
+    expect(warnings(result.stderr)).toEqual(['⚠️ Arquivo não incluído no backup: logs/app.log (o tamanho mudou durante a leitura)']);
+    expect(result.status).toBe(2);
+    const path = result.archive();
+    zipTest(path);
+    expect(entries(path)).toEqual(['a/first.txt', 'logs/other.log', 'z/last.bin']);
+    expect(entryContent(path, 'logs/other.log').equals(text(chunkSize + 3))).toBe(true);
+  });
+});
+
+describe('partial archives', () => {
+  const partFiles = (site: string): string[] => readdirSync(join(site, 'backup')).filter((name) => name.endsWith('.part'));
+
+  it('an interrupted run removes its partial archive; a killed one leaves it to the next run', async () => {
+    const site = makeSite({ 'secure.env': 'DB_PASSWORD=secret\n', 'a/one.txt': '1', 'b/two.txt': '2' });
+    const stopped = await runPaused(site, 'file:b/two.txt', (child) => {
+      expect(partFiles(site)).toHaveLength(1);
+      child.kill('SIGTERM');
+    });
+    expect(stopped.status).toBe(143);
+    expect(stopped.stdout).toBe('');
+    expect(readdirSync(join(site, 'backup'))).toEqual([]);
+
+    const killed = await runPaused(site, 'file:b/two.txt', (child) => child.kill('SIGKILL'));
+    expect(killed.signal).toBe('SIGKILL');
+    const [left] = partFiles(site);
+    expect(left).toMatch(/^\.backup_.*\.zip\.\d+\.part$/);
+
+    // A partial archive of a run still going (this test's process) stays.
+    const running = partFileName(archiveName(new Date(2020, 0, 1)), process.pid);
+    writeFileSync(join(site, 'backup', running), 'in progress');
+    utimesSync(join(site, 'backup', running), new Date(2020, 0, 1), new Date(2020, 0, 1));
+    copyFileSync(fullTool, join(site, 'site_backup.js'));
+    const { result, archive } = timedRun(site);
+    expect(result.status, result.stderr).toBe(0);
+    expect(partFiles(site)).toEqual([running]);
+    expect(entries(archive())).toEqual(['a/one.txt', 'b/two.txt', 'secure.env']);
+  });
+});
+
+// A tiny file system for the backup folder, in a mount namespace of its own.
+const canMount = spawnSync('unshare', [...(isRoot ? [] : ['--user', '--map-root-user']), '--mount', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
+
+if (!canMount) console.warn('The full-disk test of the site backup is skipped: this system lets the test mount no small file system (unshare --mount).');
+
+describe('a full disk', () => {
+  it.skipIf(!canMount)('says the disk is full, leaves no partial archive, and still removes archives older than 7 days', () => {
+    const site = makeSite({ 'index.php': 'x', 'media/photo.bin': randomBytes(3 * 1024 * 1024) });
+    const day = 86400;
+    const script = [
+      'set -e',
+      `cd "$1"`,
+      'mount -t tmpfs -o size=1m,mode=0700 tmpfs backup',
+      `head -c 300000 /dev/urandom > backup/backup_old.zip; touch -d @$(( $(date +%s) - 8 * ${day} )) backup/backup_old.zip`,
+      `head -c 300000 /dev/urandom > backup/backup_recent.zip; touch -d @$(( $(date +%s) - 6 * ${day} )) backup/backup_recent.zip`,
+      isRoot ? 'chown -R 65534:65534 backup' : 'true',
+      'set +e',
+      `${isRoot ? 'setpriv --reuid=65534 --regid=65534 --clear-groups ' : ''}"$2" site_backup.js`,
+      'echo "status=$?"',
+      'ls -A backup',
+    ].join('\n');
+    mkdirSync(join(site, 'backup'), { mode: 0o700 });
+    const run = spawnSync('unshare', [...(isRoot ? [] : ['--user', '--map-root-user']), '--mount', 'sh', '-c', script, 'sh', site, process.execPath], {
+      encoding: 'utf8',
+      env: toolEnv,
+      timeout: 60_000,
+    });
+    const [, after = ''] = run.stdout.split(/status=\d+\n/);
+    expect(run.stdout).toMatch(/^status=1\n/m);
+    expect(warnings(run.stderr)).toEqual([cannotCreateArchiveMessage, `${diskFullMessage}${join(site, 'backup')}`].sort());
+    expect(after.split('\n').filter((name) => name !== '')).toEqual(['backup_recent.zip']);
+  });
+});
+
+describe('file names as they are on disk', () => {
+  it('stores names that are not UTF-8 as their bytes, with the UTF-8 flag only on valid ones', () => {
+    const site = makeSite({ 'index.php': 'x', 'ação.txt': 'utf-8' });
+    const latin1 = Buffer.from('caf\xe9.txt', 'latin1');
+    const folder = Buffer.from('pasta-\xe8', 'latin1');
+    writeFileSync(Buffer.concat([Buffer.from(`${site}/`), latin1]), 'latin-1 name');
+    mkdirSync(Buffer.concat([Buffer.from(`${site}/`), folder]));
+    writeFileSync(Buffer.concat([Buffer.from(`${site}/`), folder, Buffer.from('/inner.txt')]), 'in a folder with a byte name');
+    if (isRoot) expect(spawnSync('chown', ['-R', '-h', '65534:65534', site]).status).toBe(0);
+
+    const { result, archive } = timedRun(site);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    const path = archive();
+    zipTest(path);
+    const names = centralNames(path).map(({ name, utf8 }) => [name.toString('latin1'), utf8]);
+    expect(names.sort()).toEqual(
+      [
+        ['index.php', true],
+        [Buffer.from('ação.txt').toString('latin1'), true],
+        [latin1.toString('latin1'), false],
+        [Buffer.concat([folder, Buffer.from('/inner.txt')]).toString('latin1'), false],
+      ].sort(),
+    );
+
+    const out = mkdtempSync(join(work, 'extracted-'));
+    expect(spawnSync('unzip', ['-q', path, '-d', out]).status).toBe(0);
+    const extracted = readdirSync(out, { encoding: 'buffer' }).map((name) => name.toString('latin1')).sort();
+    expect(extracted).toEqual([Buffer.from('ação.txt').toString('latin1'), latin1.toString('latin1'), folder.toString('latin1'), 'index.php'].sort());
+    expect(readFileSync(Buffer.concat([Buffer.from(`${out}/`), latin1])).toString()).toBe('latin-1 name');
+  });
 });

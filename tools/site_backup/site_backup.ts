@@ -3,28 +3,30 @@
 // backup/backup_<date>_<time>.zip and deletes archives older than seven days.
 // Exit status: 0 done, 1 stopped, 2 archive written but files were left out
 // (one warning line each on standard error).
-
+import './runtime.ts';
 import { realpathSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
-import { runBackup, type ZipModule } from './backup.ts';
+import { cannotCreateArchiveMessage, runBackup, type BackupOptions } from './backup.ts';
 
-async function loadZip(): Promise<ZipModule | null> {
-  try {
-    const zip = (await import('yazl')) as unknown as ZipModule & { default?: ZipModule };
-    return typeof zip.ZipFile === 'function' ? zip : (zip.default ?? null);
-  } catch {
-    return null;
-  }
-}
-
-const toolPath = realpathSync(__filename);
-
-runBackup({ baseDir: dirname(toolPath), toolFileName: basename(toolPath), loadZip }).then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    process.stderr.write(`❌ ${error instanceof Error ? error.message : String(error)}\n`);
+/** Runs the backup of the folder that holds this file. */
+export function runTool(extra: Partial<BackupOptions> = {}): void {
+  const toolPath = realpathSync(__filename);
+  let ended = false;
+  // A run whose work stalled would otherwise end with status 0 and no archive.
+  process.on('exit', (code) => {
+    if (ended || code !== 0) return;
+    process.stderr.write(`${cannotCreateArchiveMessage}\n(o backup parou antes de terminar)\n`);
     process.exitCode = 1;
-  },
-);
+  });
+  runBackup({ baseDir: dirname(toolPath), toolFileName: basename(toolPath), ...extra }).then(
+    (status) => {
+      ended = true;
+      process.exitCode = status;
+    },
+    (error: unknown) => {
+      ended = true;
+      process.stderr.write(`❌ ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupEntries, defaultFileName, withCrLf } from './exportText.ts';
+import { backupEntries, defaultFileName, maxNameBytes, withCrLf } from './exportText.ts';
 
 const rec = (t1: string, t2: string): string => JSON.stringify({ t1, t2, t3: '2025-03-07T21:05:00.000Z' });
 
@@ -36,6 +36,31 @@ describe('backupEntries', () => {
     const [entry] = backupEntries([[key, value]]);
     expect(entry?.name).toBe(name);
     expect(entry?.content).toBe(content);
+  });
+});
+
+describe('backupEntries shortens long titles to names every file system takes', () => {
+  const bytes = (text: string): number => new TextEncoder().encode(text).length;
+  const family = '👨‍👩‍👧‍👦';
+  it.each([
+    ['300 ASCII characters', 'a'.repeat(300), `${'a'.repeat(maxNameBytes)}.txt`],
+    ['two-byte characters cut between them', 'ç'.repeat(150), `${'ç'.repeat(maxNameBytes / 2)}.txt`],
+    ['an emoji sequence kept whole or left out', `${'x'.repeat(190)}${family}`, `${'x'.repeat(190)}.txt`],
+    ['exactly the limit kept as it is', 'b'.repeat(maxNameBytes), `${'b'.repeat(maxNameBytes)}.txt`],
+    ['a short title kept as it is', 'Plan 😀', 'Plan 😀.txt'],
+  ])('%s', (_name, title, expected) => {
+    const [entry] = backupEntries([['note-1', rec(title, 'x')]]);
+    expect(entry?.name).toBe(expected);
+    expect(bytes(entry?.name ?? '')).toBeLessThanOrEqual(maxNameBytes + 4);
+  });
+
+  it('keeps shortened names unique, the number inside the limit', () => {
+    const long = 'é'.repeat(120);
+    const store = [long, `${long} and more`, long].map((title, i) => [`note-${i}`, rec(title, String(i))] as const);
+    const names = backupEntries(store).map((entry) => entry.name);
+    const kept = 'é'.repeat(maxNameBytes / 2);
+    expect(names).toEqual([`${kept}.txt`, `${'é'.repeat((maxNameBytes - 4) / 2)} (2).txt`, `${'é'.repeat((maxNameBytes - 4) / 2)} (3).txt`]);
+    for (const name of names) expect(bytes(name)).toBeLessThanOrEqual(maxNameBytes + 4);
   });
 });
 

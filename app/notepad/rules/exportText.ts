@@ -21,12 +21,38 @@ function fileNamePart(title: string): string {
   return title.replace(/[/\\]/g, '_');
 }
 
-/** "name.txt", or "name (2).txt" and on when the name is already used. */
+/** Bytes an entry's name may take before ".txt": well below the 255 that file systems allow. */
+export const maxNameBytes = 200;
+
+const encoder = new TextEncoder();
+
+function utf8Length(text: string): number {
+  return encoder.encode(text).length;
+}
+
+/** The longest start of `text` that fits in `limit` UTF-8 bytes, cut between characters as the user sees them. */
+function fitBytes(text: string, limit: number): string {
+  if (utf8Length(text) <= limit) return text;
+  let fitted = '';
+  let used = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    const size = utf8Length(segment);
+    if (used + size > limit) break;
+    fitted += segment;
+    used += size;
+  }
+  return fitted;
+}
+
+/** "name.txt", or "name (2).txt" and on when the name is already used; the name shortened to fit. */
 function uniqueName(base: string, used: Set<string>): string {
-  let name = `${base}.txt`;
-  for (let n = 2; used.has(name.toLowerCase()); n += 1) name = `${base} (${n}).txt`;
-  used.add(name.toLowerCase());
-  return name;
+  for (let n = 1; ; n += 1) {
+    const suffix = n === 1 ? '' : ` (${n})`;
+    const name = `${fitBytes(base, maxNameBytes - utf8Length(suffix))}${suffix}.txt`;
+    if (used.has(name.toLowerCase())) continue;
+    used.add(name.toLowerCase());
+    return name;
+  }
 }
 
 /**

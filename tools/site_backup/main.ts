@@ -1,0 +1,4 @@
+// Entry of the built tool.
+import { runTool } from './site_backup.ts';
+
+runTool();
