@@ -4,8 +4,9 @@
 // cookies, and CORS admits the app's origin without credentials.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfAppSession } from './accounts.ts';
-import type { SiteDatabase, UserRow } from './db.ts';
+import { endAppSession, userOfAppSession } from './accounts.ts';
+import type { SiteDatabase } from './db.ts';
+import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
@@ -13,6 +14,8 @@ export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
 
 export interface NotesServiceOptions {
   db: SiteDatabase;
+  accounts: AccountStore;
+  now: () => number;
   assetOrigin: string;
   bodyLimit?: number;
 }
@@ -26,7 +29,7 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
 const failure = (message: string, code: number): Outcome => ({ answer: { status: 'error', message }, code });
 
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
-  const { db } = options;
+  const { db, accounts, now } = options;
   const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
 
   await app.register(cors, {
@@ -62,22 +65,28 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.' }));
 
   /** The account behind the request's session, or the answer to give instead. */
-  const account = (request: FastifyRequest, action: string): UserRow | Outcome => {
+  const account = async (request: FastifyRequest, action: string): Promise<UserRow | Outcome> => {
     if (queryValue(request, 'action') !== action) return failure('Unknown action.', 400);
     const session = queryValue(request, 'id_session');
-    const user = session ? userOfAppSession(db, session) : undefined;
+    const user = session ? await userOfAppSession(accounts, session, now()) : undefined;
     return user ?? failure('Session unknown or ended. Please log in again.', 401);
   };
 
-  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome) =>
+  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome | Promise<Outcome>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const user = account(request, action);
-      const outcome = 'answer' in user ? user : work(user, request.body);
+      const user = await account(request, action);
+      const outcome = 'answer' in user ? user : await work(user, request.body);
       return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
     };
 
   app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(db, user.id, body)));
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(db, user.id, body)));
+  // The app's logout ends its session here, whether or not the site's cookie reaches the site.
+  app.post('/logout', async (request, reply) => {
+    if (queryValue(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.' });
+    const ended = await endAppSession(accounts, queryValue(request, 'id_session') ?? '', now());
+    return reply.header('Cache-Control', 'no-store').send({ status: 'success', message: ended ? 'Session ended.' : 'No session to end.' });
+  });
   app.post('/delete', { bodyLimit }, async (request, reply) => {
     const action = queryValue(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
