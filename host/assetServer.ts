@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { guardAnswers } from './headers.ts';
+import { guardAnswers, refusingServerOptions } from './headers.ts';
 
 export interface AssetServerOptions {
   /** Folder of the built app. */
@@ -18,7 +18,7 @@ export interface AssetServerOptions {
 export const ASSET_POLICY = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
 
 export async function createAssetServer(options: AssetServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify(refusingServerOptions(ASSET_POLICY, options.logger));
   guardAnswers(app, ASSET_POLICY);
   await app.register(fastifyStatic, {
     root: resolve(options.root),

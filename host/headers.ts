@@ -1,6 +1,6 @@
 // Headers every answer of the local servers carries, and the one plain answer
 // they give for any address they refuse.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 export interface PagePolicy {
   /** Who may show the page in a frame. */
@@ -20,6 +20,13 @@ export function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 }
 
+function baseHeaders(reply: FastifyReply, fallbackPolicy: string): void {
+  void reply.header('X-Content-Type-Options', 'nosniff');
+  // Not no-referrer: under it browsers send an opaque Origin with every form post.
+  void reply.header('Referrer-Policy', 'same-origin');
+  if (!reply.hasHeader('Content-Security-Policy')) void reply.header('Content-Security-Policy', fallbackPolicy);
+}
+
 /** What the framework answers for an address it will not serve: a malformed path, a hidden file, a method it lacks. */
 const REFUSED_PATH_CODES = new Set([400, 403, 404, 405]);
 
@@ -30,9 +37,7 @@ const REFUSED_PATH_CODES = new Set([400, 403, 404, 405]);
  */
 export function guardAnswers(app: FastifyInstance, fallbackPolicy: string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    void reply.header('Referrer-Policy', 'no-referrer');
-    if (!reply.hasHeader('Content-Security-Policy')) void reply.header('Content-Security-Policy', fallbackPolicy);
+    baseHeaders(reply, fallbackPolicy);
     return payload;
   });
   app.setNotFoundHandler((_request, reply) => notFound(reply));
@@ -43,4 +48,18 @@ export function guardAnswers(app: FastifyInstance, fallbackPolicy: string): void
     request.log.error(error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
   });
+}
+
+/**
+ * Server options that answer an address the router cannot even read (bad
+ * percent-encoding, a malformed header) with the same plain 404.
+ */
+export function refusingServerOptions(fallbackPolicy: string, logger = false): FastifyServerOptions {
+  return {
+    logger,
+    frameworkErrors: (_error, _request, reply) => {
+      baseHeaders(reply, fallbackPolicy);
+      void notFound(reply);
+    },
+  };
 }

@@ -3,7 +3,7 @@
 // digest is stored, and logins throttled per account and per client address.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { hashSlots, BUSY } from './hashSlots.ts';
-import { ACCOUNT_LIMITS, ADDRESS_LIMITS, forgive, judgeAttempt, refusalText, type ThrottleLimits } from './rules/throttle.ts';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './rules/throttle.ts';
 import type { AccountStore, SessionUser, UserRow } from './storage/accountStore.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
@@ -105,10 +105,15 @@ export type LoginResult = { ok: true; login: Login } | { ok: false; problem: str
 
 const WRONG_TEXT = 'Wrong user name or password.';
 
-function throttleKeys(attempt: LoginAttempt): Array<{ key: string; limits: ThrottleLimits }> {
+/**
+ * The two counters of an attempt. A success clears the account's: whoever
+ * knows the password may start afresh; it takes back only its own count from
+ * the address's, which others behind that address may share.
+ */
+function throttleKeys(attempt: LoginAttempt): Array<{ key: string; limits: ThrottleLimits; onSuccess: (row: ThrottleRow) => ThrottleRow }> {
   return [
-    { key: `address:${attempt.address}`, limits: ADDRESS_LIMITS },
-    { key: `account:${attempt.username.toLowerCase()}`, limits: ACCOUNT_LIMITS },
+    { key: `address:${attempt.address}`, limits: ADDRESS_LIMITS, onSuccess: forgive },
+    { key: `account:${attempt.username.toLowerCase()}`, limits: ACCOUNT_LIMITS, onSuccess: (row) => ({ ...row, failures: 0, lockedUntil: 0 }) },
   ];
 }
 
@@ -131,8 +136,8 @@ export async function logIn(store: AccountStore, attempt: LoginAttempt, now = Da
   const valid = await slots(async () => verifyPassword(attempt.password, user?.password_hash ?? (await unknownUserHash)));
   if (valid === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503, retryAfterS: 5 };
   if (!user || !valid) return { ok: false, problem: WRONG_TEXT, code: 401 };
-  for (const { key } of keys) {
-    await store.updateThrottle(key, (row) => ({ row: forgive(row ?? { failures: 0, lastAt: now, lockedUntil: 0 }), result: null }));
+  for (const { key, onSuccess } of keys) {
+    await store.updateThrottle(key, (row) => ({ row: onSuccess(row ?? { failures: 0, lastAt: now, lockedUntil: 0 }), result: null }));
   }
   const appToken = newSessionToken();
   const siteToken = newSessionToken();

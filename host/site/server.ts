@@ -2,7 +2,7 @@
 // the apps open, and the notes service under /notepad/, over one SQLite file.
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { guardAnswers } from '../headers.ts';
+import { guardAnswers, refusingServerOptions } from '../headers.ts';
 import { openSiteDatabase } from './db.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
@@ -24,7 +24,7 @@ export interface SiteServerOptions {
 const SITE_FALLBACK_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024 });
   const db = openSiteDatabase(options.dataFile);
   const accounts = sqliteAccountStore(db.raw);
   const now = options.now ?? Date.now;

@@ -19,12 +19,12 @@ function setCookies(answer: { headers: Record<string, unknown> }): string[] {
 }
 
 /** Opens the form's page as a browser would, then posts the form with its token and cookies. */
-export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, options: { cookie?: string; headers?: Record<string, string> } = {}) {
+export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, options: { cookie?: string; headers?: Record<string, string>; remoteAddress?: string } = {}) {
   const page = await app.inject({ method: 'GET', url: FORM_PAGES[url] ?? url, headers: options.cookie ? { cookie: options.cookie } : {} });
   const token = /name="form_token" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
   const cookie = [options.cookie, ...setCookies(page)].filter(Boolean).join('; ');
   return app.inject({
-    method: 'POST', url, headers: { ...FORM, cookie, ...options.headers }, payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
+    method: 'POST', url, remoteAddress: options.remoteAddress, headers: { ...FORM, cookie, ...options.headers }, payload: new URLSearchParams({ form_token: token, ...fields }).toString(),
   });
 }
 
