@@ -78,5 +78,5 @@ test('the account page lists sessions and "Log out everywhere" ends the app\'s s
   await expect(page.getByText('Every session of your account has ended, on every device.')).toBeVisible();
   const answer = await request.post(`${siteOrigin}/notepad/recupered?action=retrieve&id_session=${phone.idSession}`, { data: [] });
   expect(answer.status()).toBe(401);
-  expect(await answer.json()).toEqual({ status: 'error', message: 'Session unknown or ended. Please log in again.' });
+  expect(await answer.json()).toMatchObject({ status: 'error', message: 'Session unknown or ended. Please log in again.' });
 });

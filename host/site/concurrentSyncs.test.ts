@@ -1,11 +1,12 @@
 // The stand-in notes service under concurrent syncs from several accounts,
 // over real sockets on loopback with a bounded number of requests in flight:
-// every account ends with exactly its own notes, none lost, none crossed.
+// every account ends with its own notes, none lost, none crossed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
 import { createSiteServer } from './server.ts';
 import { ASSET_ORIGIN, registerAndLogIn, type TestAccount } from './testSite.ts';
 
@@ -64,12 +65,14 @@ describe('concurrent syncs', () => {
     const accounts: TestAccount[] = [];
     for (let i = 0; i < ACCOUNTS; i += 1) accounts.push(await registerAndLogIn(app, `sync${i}`));
 
-    // Round r of an account pushes notes 1..r, note 1 changed in every round;
-    // the rounds of all accounts interleave.
+    // Round r of an account pushes notes 1..r, note 1 edited in every round
+    // on the copy of the round before; the rounds of all accounts interleave,
+    // so an edit may arrive before the one it was made on.
     const tasks: (() => Promise<void>)[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       accounts.forEach((account, owner) => {
-        const notes = Array.from({ length: round }, (_, index) => record(owner, index + 1, index === 0 ? round : index + 1));
+        const notes: Record<string, unknown>[] = Array.from({ length: round }, (_, index) => record(owner, index + 1, index === 0 ? round : index + 1));
+        if (round > 1) notes[0]![BASE_VERSION_MEMBER] = versionOf(record(owner, 1, round - 1));
         tasks.push(async () => {
           const answer = (await post('sync?action=sync', account.idSession, notes)) as { status: string };
           expect(['success', 'no-change']).toContain(answer.status);
@@ -80,8 +83,11 @@ describe('concurrent syncs', () => {
 
     for (const [owner, account] of accounts.entries()) {
       const held = (await post('recupered?action=retrieve', account.idSession, [])) as ReturnType<typeof record>[];
-      expect(held.map((note) => note.id).sort((a, b) => a - b)).toEqual(Array.from({ length: ROUNDS }, (_, index) => index + 1));
+      const ids = new Set(held.map((note) => note.id));
+      for (let id = 1; id <= ROUNDS; id += 1) expect(ids).toContain(id);
       expect(held.every((note) => note.title.startsWith(`account ${owner} `))).toBe(true);
+      // The last edit of note 1 is kept, as the note or as a conflicting copy.
+      expect(held.some((note) => note.content === `<p>round ${ROUNDS}</p>`)).toBe(true);
     }
   });
 });

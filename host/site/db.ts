@@ -33,6 +33,23 @@ CREATE TABLE IF NOT EXISTS notes (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, id_type, id_text)
 );
+-- Every version of a note the service has been sent or has written, so a
+-- copy it has already seen is known to be stale when it comes back.
+CREATE TABLE IF NOT EXISTS note_versions (
+  user_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id_type  TEXT NOT NULL,
+  id_text  TEXT NOT NULL,
+  version  TEXT NOT NULL,
+  PRIMARY KEY (user_id, id_type, id_text, version)
+);
+-- Notes deleted for good: a stale copy pushed later cannot bring them back.
+CREATE TABLE IF NOT EXISTS note_tombstones (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  id_type    TEXT NOT NULL,
+  id_text    TEXT NOT NULL,
+  deleted_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, id_type, id_text)
+);
 `;
 
 export interface UserRow {
@@ -46,6 +63,17 @@ export interface NoteRow {
   id_type: 'number' | 'string';
   id_text: string;
   record: string;
+}
+
+export interface NoteKey {
+  type: 'number' | 'string';
+  text: string;
+}
+
+export interface TombstoneRow {
+  id_type: 'number' | 'string';
+  id_text: string;
+  deleted_at: string;
 }
 
 export type SiteDatabase = ReturnType<typeof openSiteDatabase>;
@@ -80,15 +108,59 @@ export function openSiteDatabase(file: string) {
     upsertNote: db.prepare<[number, string, string, string, string]>(
       `INSERT INTO notes (user_id, id_type, id_text, record, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`),
-    updateNote: db.prepare<[string, string, number, string, string]>(
-      'UPDATE notes SET record = ?, updated_at = ? WHERE user_id = ? AND id_type = ? AND id_text = ?'),
     deleteNote: db.prepare<[number, string, string]>(
       'DELETE FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    versionSeen: db.prepare<[number, string, string, string], { found: number }>(
+      'SELECT 1 AS found FROM note_versions WHERE user_id = ? AND id_type = ? AND id_text = ? AND version = ?'),
+    addVersion: db.prepare<[number, string, string, string]>(
+      'INSERT OR IGNORE INTO note_versions (user_id, id_type, id_text, version) VALUES (?, ?, ?, ?)'),
+    tombstone: db.prepare<[number, string, string], TombstoneRow>(
+      'SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    tombstonesOfUser: db.prepare<[number], TombstoneRow>(
+      'SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE user_id = ? ORDER BY rowid'),
+    putTombstone: db.prepare<[number, string, string, string]>(
+      `INSERT INTO note_tombstones (user_id, id_type, id_text, deleted_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET deleted_at = excluded.deleted_at`),
+    clearTombstone: db.prepare<[number, string, string]>(
+      'DELETE FROM note_tombstones WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    idTextsOfUser: db.prepare<[number, number], { id_text: string }>(
+      'SELECT id_text FROM notes WHERE user_id = ? UNION SELECT id_text FROM note_tombstones WHERE user_id = ?'),
+  };
+
+  /**
+   * All SQL on an account's notes, behind named operations: the current
+   * records, the versions seen of each note, and the notes deleted for good.
+   */
+  const notes = {
+    all: (userId: number): NoteRow[] => statements.notesOfUser.all(userId),
+    record: (userId: number, key: NoteKey): string | undefined => statements.noteRecord.get(userId, key.type, key.text)?.record,
+    put: (userId: number, key: NoteKey, record: string, now: string): void => {
+      statements.upsertNote.run(userId, key.type, key.text, record, now);
+    },
+    remove: (userId: number, key: NoteKey): void => {
+      statements.deleteNote.run(userId, key.type, key.text);
+    },
+    versionSeen: (userId: number, key: NoteKey, version: string): boolean =>
+      statements.versionSeen.get(userId, key.type, key.text, version) !== undefined,
+    addVersion: (userId: number, key: NoteKey, version: string): void => {
+      statements.addVersion.run(userId, key.type, key.text, version);
+    },
+    tombstone: (userId: number, key: NoteKey): TombstoneRow | undefined => statements.tombstone.get(userId, key.type, key.text),
+    tombstones: (userId: number): TombstoneRow[] => statements.tombstonesOfUser.all(userId),
+    putTombstone: (userId: number, key: NoteKey, deletedAt: string): void => {
+      statements.putTombstone.run(userId, key.type, key.text, deletedAt);
+    },
+    clearTombstone: (userId: number, key: NoteKey): void => {
+      statements.clearTombstone.run(userId, key.type, key.text);
+    },
+    /** The id texts of every note and tombstone of the account. */
+    idTexts: (userId: number): string[] => statements.idTextsOfUser.all(userId, userId).map((row) => row.id_text),
   };
 
   return {
     raw: db,
     statements,
+    notes,
     /** Runs `work` in one transaction: all of its writes land, or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)();

@@ -1,9 +1,21 @@
 // The notes service's work on one account's notes. Each function checks the
-// whole body first and then writes inside one transaction, so a bad body
-// changes nothing.
+// shape of the body first and then writes inside one transaction, so a body
+// of the wrong shape changes nothing; within a sync, a record without a
+// usable id is skipped and named in the answer, and the rest are stored.
+import {
+  BASE_VERSION_MEMBER,
+  DELETED_MEMBER,
+  VERSION_MEMBER,
+  conflictCopyTitle,
+  contentVersionOf,
+  versionOf,
+  withoutTransportMembers,
+} from '../../app/notepad_new/notes/version.ts';
 import type { NoteRow, SiteDatabase } from './db.ts';
 
-export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string };
+export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; reason?: FailureReason };
+/** Why a request was refused, so a device can say what to do about it. */
+export type FailureReason = 'session' | 'too-large' | 'error';
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
 
 export const RECYCLE_BIN = 'RecycleBin';
@@ -55,68 +67,170 @@ export function stampValue(value: unknown): number | null {
   return new Date(time).getUTCDate() === day ? time : null;
 }
 
-const error = (message: string, code = 400): Outcome => ({ answer: { status: 'error', message }, code });
+const error = (message: string, code = 400): Outcome => ({ answer: { status: 'error', message, reason: 'error' }, code });
 const success = (message: string): Outcome => ({ answer: { status: 'success', message }, code: 200 });
 
 function plural(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;
 }
 
-/** Upserts every record received; "no-change" when the account already held each one as sent. */
+type Key = Identity;
+const keyText = (key: Key): string => `${key.type}:${key.text}`;
+const idValue = (key: Key): number | string => (key.type === 'number' ? Number(key.text) : key.text);
+const parseRecord = (text: string): Record<string, unknown> => JSON.parse(text) as Record<string, unknown>;
+
+/** The base version a pushed record names, or null when it names none. */
+function baseOf(record: Record<string, unknown>): string | null {
+  const base = record[BASE_VERSION_MEMBER];
+  return typeof base === 'string' && base !== '' ? base : null;
+}
+
+/** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
+function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const first = stampValue(a.atualizado);
+  const second = stampValue(b.atualizado);
+  return first !== null && second !== null && first > second;
+}
+
+/** Hands out ids for notes moved aside: 1 + the largest leading whole number in use. */
+function idAllocator(db: SiteDatabase, userId: number, body: readonly unknown[]): () => number {
+  let largest = 0;
+  const consider = (id: unknown): void => {
+    const match = /^\s*[+-]?(\d+)/.exec(typeof id === 'number' ? String(Math.trunc(id)) : String(id));
+    if (match) largest = Math.max(largest, Number(match[1]));
+  };
+  for (const text of db.notes.idTexts(userId)) consider(text);
+  for (const record of body) if (isObject(record) && (typeof record.id === 'number' || typeof record.id === 'string')) consider(record.id);
+  return () => {
+    largest += 1;
+    return largest;
+  };
+}
+
+/**
+ * Stores one pushed record. A copy the service has already seen is stale and
+ * changes nothing; an edit made on the stored version replaces it; a note
+ * that was never here but whose id is taken is kept under a new id; two
+ * edits of one note from different versions keep both, the later-stamped as
+ * the note and the other as a conflicting copy under a new id. Returns true
+ * when anything was written.
+ */
+function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): boolean {
+  const record = withoutTransportMembers(pushed);
+  const version = versionOf(record);
+  const base = baseOf(pushed);
+  const putAside = (aside: Record<string, unknown>): void => {
+    const asideKey: Key = { type: 'number', text: String(newId()) };
+    const moved = { ...aside, id: idValue(asideKey) };
+    db.notes.put(userId, asideKey, JSON.stringify(moved), now);
+    db.notes.addVersion(userId, asideKey, versionOf(moved));
+  };
+  const storedText = db.notes.record(userId, key);
+  if (storedText === undefined) {
+    // Deleted for good: only an edit the service never saw brings it back.
+    if (db.notes.tombstone(userId, key) && db.notes.versionSeen(userId, key, version)) return false;
+    db.notes.put(userId, key, JSON.stringify(record), now);
+    db.notes.addVersion(userId, key, version);
+    db.notes.clearTombstone(userId, key);
+    return true;
+  }
+  const stored = parseRecord(storedText);
+  const storedVersion = versionOf(stored);
+  if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return false;
+  db.notes.addVersion(userId, key, version);
+  if (base === storedVersion) {
+    db.notes.put(userId, key, JSON.stringify(record), now);
+    return true;
+  }
+  // The same note, only stamped differently (a move to the bin made here and there).
+  if (contentVersionOf(record) === contentVersionOf(stored)) return false;
+  if (base === null) {
+    putAside(record);
+  } else if (stampedLater(record, stored)) {
+    putAside({ ...stored, title: conflictCopyTitle(stored.title) });
+    db.notes.put(userId, key, JSON.stringify(record), now);
+  } else {
+    putAside({ ...record, title: conflictCopyTitle(record.title) });
+  }
+  return true;
+}
+
+/**
+ * Stores every record received that the account lacks in that version.
+ * Records without a usable id are skipped and named by their place in the
+ * body (`skipped`, counted from 0); the rest are stored all the same.
+ */
 export function syncNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
-  const records: { identity: Identity; text: string }[] = [];
-  const seen = new Set<string>();
-  for (const [index, record] of body.entries()) {
-    if (!isObject(record)) return error(`Note ${index + 1} is not an object.`);
-    const identity = identityOf(record.id);
-    if (!identity) return error(`Note ${index + 1} has no usable id.`);
-    // The body comes newest stored first; a repeated id keeps its first copy.
-    const key = `${identity.type}:${identity.text}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    records.push({ identity, text: JSON.stringify(record) });
-  }
+  const skipped: number[] = [];
   const changed = db.transaction(() => {
     const now = new Date().toISOString();
+    const newId = idAllocator(db, userId, body);
     let count = 0;
-    for (const { identity, text } of records) {
-      if (db.statements.noteRecord.get(userId, identity.type, identity.text)?.record === text) continue;
-      db.statements.upsertNote.run(userId, identity.type, identity.text, text, now);
-      count += 1;
+    for (const [index, record] of body.entries()) {
+      const key = isObject(record) ? identityOf(record.id) : null;
+      if (!isObject(record) || !key) {
+        skipped.push(index);
+        continue;
+      }
+      if (storePushed(db, userId, key, record, newId, now)) count += 1;
     }
     return count;
   });
-  if (changed === 0) return { answer: { status: 'no-change', message: 'Notes already up to date.' }, code: 200 };
-  return success(`${plural(changed, 'note')} synchronized.`);
+  const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
+  const answer = changed === 0
+    ? { status: 'no-change' as const, message: `Notes already up to date.${skippedText}` }
+    : { status: 'success' as const, message: `${plural(changed, 'note')} synchronized.${skippedText}` };
+  return { answer: skipped.length === 0 ? answer : { ...answer, skipped }, code: 200 };
 }
 
-/** The account's records that the device lacks, or holds only in older copies. */
+interface DeviceCopy {
+  time: number | null;
+  stamp: unknown;
+  version: string | null;
+}
+
+/**
+ * The account's records that the device lacks or holds in another version,
+ * and a deletion marker for each note deleted for good of which the device
+ * holds a version the service has seen. Entries that name no version are
+ * answered only when every copy on the device is stamped earlier.
+ */
 export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
-  const deviceTimes = new Map<string, (number | null)[]>();
+  const device = new Map<string, DeviceCopy[]>();
   for (const [index, item] of body.entries()) {
     if (!isObject(item)) return error(`Entry ${index + 1} is not an object.`);
     // A local record without a usable id matches nothing.
-    const identity = identityOf(item.id);
-    if (!identity) continue;
-    const key = `${identity.type}:${identity.text}`;
-    deviceTimes.set(key, [...(deviceTimes.get(key) ?? []), stampValue(item.atualizado)]);
+    const key = identityOf(item.id);
+    if (!key) continue;
+    const version = typeof item[VERSION_MEMBER] === 'string' ? item[VERSION_MEMBER] as string : null;
+    device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: stampValue(item.atualizado), stamp: item.atualizado, version }]);
   }
-  const rows = db.transaction(() => db.statements.notesOfUser.all(userId));
-  const answer: unknown[] = [];
-  for (const row of rows) {
-    const record = JSON.parse(row.record) as Record<string, unknown>;
-    const times = deviceTimes.get(`${row.id_type}:${row.id_text}`);
-    if (times) {
-      const serverTime = stampValue(record.atualizado);
-      // Sent only when every copy on the device is older; a time that does not read is never older.
-      const deviceOlder = serverTime !== null && times.every((time) => time !== null && time < serverTime);
-      if (!deviceOlder) continue;
+  return db.transaction(() => {
+    const answer: unknown[] = [];
+    for (const row of db.notes.all(userId)) {
+      const record = parseRecord(row.record);
+      const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
+      if (copies && !copies.some((copy) => deviceLacks(copy, record))) continue;
+      answer.push(record);
     }
-    answer.push(record);
-  }
-  return { answer, code: 200 };
+    for (const row of db.notes.tombstones(userId)) {
+      const key: Key = { type: row.id_type, text: row.id_text };
+      const copies = device.get(keyText(key)) ?? [];
+      if (copies.some((copy) => copy.version !== null && db.notes.versionSeen(userId, key, copy.version))) {
+        answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
+      }
+    }
+    return { answer, code: 200 };
+  });
+}
+
+function deviceLacks(copy: DeviceCopy, record: Record<string, unknown>): boolean {
+  if (copy.version !== null) return copy.version !== versionOf(record);
+  const serverTime = stampValue(record.atualizado);
+  // A time that does not read is never older.
+  return serverTime !== null && copy.time !== null && copy.time < serverTime;
 }
 
 type IdList = { ok: true; ids: unknown[] } | { ok: false; outcome: Outcome };
@@ -129,17 +243,24 @@ function idList(body: unknown, what: string): IdList {
   return { ok: true, ids: body };
 }
 
+/** Changes or deletes (change gives null) the matching records; a deleted note leaves a tombstone. */
 function changeRecords(db: SiteDatabase, userId: number, matches: (row: NoteRow, record: Record<string, unknown>) => boolean,
-  change: (record: Record<string, unknown>) => Record<string, unknown> | null): number {
+  change: (record: Record<string, unknown>) => Record<string, unknown> | null, now: Date): number {
   return db.transaction(() => {
-    const now = new Date().toISOString();
+    const written = now.toISOString();
     let count = 0;
-    for (const row of db.statements.notesOfUser.all(userId)) {
-      const record = JSON.parse(row.record) as Record<string, unknown>;
+    for (const row of db.notes.all(userId)) {
+      const record = parseRecord(row.record);
       if (!matches(row, record)) continue;
+      const key: Key = { type: row.id_type, text: row.id_text };
       const changed = change(record);
-      if (changed === null) db.statements.deleteNote.run(userId, row.id_type, row.id_text);
-      else db.statements.updateNote.run(JSON.stringify(changed), now, userId, row.id_type, row.id_text);
+      if (changed === null) {
+        db.notes.remove(userId, key);
+        db.notes.putTombstone(userId, key, stamp(now, 'utc'));
+      } else {
+        db.notes.put(userId, key, JSON.stringify(changed), written);
+        db.notes.addVersion(userId, key, versionOf(changed));
+      }
       count += 1;
     }
     return count;
@@ -151,7 +272,7 @@ export const DELETE_ACTIONS: readonly DeleteAction[] = ['move_to_recyclebin', 'd
 
 export function deleteAction(db: SiteDatabase, userId: number, action: DeleteAction, body: unknown, now = new Date()): Outcome {
   if (action === 'delete_all') {
-    const count = changeRecords(db, userId, (_row, record) => record.category === RECYCLE_BIN, () => null);
+    const count = changeRecords(db, userId, (_row, record) => record.category === RECYCLE_BIN, () => null, now);
     return success(`Recycle bin emptied: ${plural(count, 'note')} deleted.`);
   }
   const list = idList(body, action === 'move_to_recyclebin' || action === 'restore_notes' ? 'ids as text' : 'ids');
@@ -163,22 +284,22 @@ export function deleteAction(db: SiteDatabase, userId: number, action: DeleteAct
   switch (action) {
     case 'move_to_recyclebin': {
       const count = changeRecords(db, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: stamp(now, 'utc') }));
+        (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: stamp(now, 'utc') }), now);
       return success(`${plural(count, 'note')} moved to the recycle bin.`);
     }
     case 'restore_notes': {
       const count = changeRecords(db, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: stamp(now, 'local') }));
+        (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: stamp(now, 'local') }), now);
       return success(`${plural(count, 'note')} restored.`);
     }
     case 'delete_old_recyclebin': {
       // Only copies that are in the recycle bin here too: a note restored
       // elsewhere meanwhile is kept.
-      const count = changeRecords(db, userId, (row, record) => isStrictMatch(row) && record.category === RECYCLE_BIN, () => null);
+      const count = changeRecords(db, userId, (row, record) => isStrictMatch(row) && record.category === RECYCLE_BIN, () => null, now);
       return success(`${plural(count, 'old note')} deleted from the recycle bin.`);
     }
     case 'delete_selected': {
-      const count = changeRecords(db, userId, (row) => isStrictMatch(row), () => null);
+      const count = changeRecords(db, userId, (row) => isStrictMatch(row), () => null, now);
       return success(`${plural(count, 'note')} permanently deleted.`);
     }
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
 import { ASSET_ORIGIN, call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
 
 let app: FastifyInstance;
@@ -30,9 +31,9 @@ describe('sync', () => {
     expect(await stored()).toEqual(notes);
   });
 
-  it('replaces a changed note and keeps its member order as received', async () => {
+  it('replaces a note edited on its stored copy and keeps its member order as received', async () => {
     await call(app, 'sync?action=sync', ann.idSession, [note(1)]);
-    const changed = { atualizado: '2025-09-05 08:00:00', id: 1, title: 'changed' };
+    const changed = { atualizado: '2025-09-05 08:00:00', id: 1, title: 'changed', [BASE_VERSION_MEMBER]: versionOf(note(1)) };
     expect((await call(app, 'sync?action=sync', ann.idSession, [changed])).json()).toMatchObject({ status: 'success' });
     const [record] = await stored();
     expect(Object.keys(record as object)).toEqual(['atualizado', 'id', 'title']);
@@ -136,7 +137,7 @@ describe('sessions and accounts', () => {
   ])('%s with an unknown session is an error', async (_name, path, body) => {
     for (const session of ['undefined', 'f'.repeat(64), '', undefined]) {
       const answer = await call(app, path, session, body);
-      expect(answer.json()).toEqual({ status: 'error', message: expect.stringMatching(/session/i) });
+      expect(answer.json()).toEqual({ status: 'error', message: expect.stringMatching(/session/i), reason: 'session' });
     }
   });
 
@@ -169,9 +170,6 @@ describe('bad requests', () => {
   it.each([
     ['sync: not JSON', 'sync?action=sync', '[{"id":1,'],
     ['sync: an object instead of an array', 'sync?action=sync', '{"id":1}'],
-    ['sync: a note without an id', 'sync?action=sync', '[{"id":2},{"title":"no id"}]'],
-    ['sync: a note whose id is an object', 'sync?action=sync', '[{"id":{"n":1}}]'],
-    ['sync: a note that is a string', 'sync?action=sync', '["note"]'],
     ['sync: no body', 'sync?action=sync', ''],
     ['retrieve: not an array', 'recupered?action=retrieve', '{}'],
     ['retrieve: an entry that is not an object', 'recupered?action=retrieve', '[1]'],
@@ -186,7 +184,7 @@ describe('bad requests', () => {
       method: 'POST', url: `/notepad/${path}&id_session=${ann.idSession}`, headers: { 'content-type': 'application/json' }, payload,
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
-    expect(answer.json()).toEqual({ status: 'error', message: expect.any(String) });
+    expect(answer.json()).toEqual({ status: 'error', message: expect.any(String), reason: 'error' });
     expect(await stored()).toEqual([note(1)]);
   });
 
@@ -196,7 +194,7 @@ describe('bad requests', () => {
     ann = await registerAndLogIn(app, 'ann');
     const answer = await call(app, 'sync?action=sync', ann.idSession, [note(1, { content: 'x'.repeat(2048) })]);
     expect(answer.statusCode).toBe(413);
-    expect(answer.json()).toEqual({ status: 'error', message: 'The request body is too large.' });
+    expect(answer.json()).toEqual({ status: 'error', message: 'The request body is too large.', reason: 'too-large' });
     expect(await stored()).toEqual([]);
   });
 

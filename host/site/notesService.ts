@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { SiteDatabase } from './db.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
-import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
+import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type FailureReason, type Outcome } from './notes.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
 export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
@@ -26,7 +26,7 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
-const failure = (message: string, code: number): Outcome => ({ answer: { status: 'error', message }, code });
+const failure = (message: string, code: number, reason: FailureReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
   const { db, accounts, now } = options;
@@ -60,16 +60,17 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const message = code === 413 ? 'The request body is too large.'
       : code === 415 ? 'The body must be sent as application/json.'
         : code === 500 ? 'The notes service failed.' : error.message;
-    return reply.code(code).send({ status: 'error', message });
+    const reason: FailureReason = code === 413 ? 'too-large' : 'error';
+    return reply.code(code).send({ status: 'error', message, reason });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.' }));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.', reason: 'error' }));
 
   /** The account behind the request's session, or the answer to give instead. */
   const account = async (request: FastifyRequest, action: string): Promise<UserRow | Outcome> => {
     if (queryValue(request, 'action') !== action) return failure('Unknown action.', 400);
     const session = queryValue(request, 'id_session');
     const user = session ? await userOfAppSession(accounts, session, now()) : undefined;
-    return user ?? failure('Session unknown or ended. Please log in again.', 401);
+    return user ?? failure('Session unknown or ended. Please log in again.', 401, 'session');
   };
 
   const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome | Promise<Outcome>) =>
@@ -90,7 +91,7 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   app.post('/delete', { bodyLimit }, async (request, reply) => {
     const action = queryValue(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
-    if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.' });
+    if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
     return handle(known, (user, body) => deleteAction(db, user.id, known, body))(request, reply);
   });
 }

@@ -43,7 +43,7 @@ describe('lifetime', () => {
     clock += SESSION_IDLE_LIMIT_MS + 1;
     const answer = await call(app, 'sync?action=sync', ann.idSession, []);
     expect(answer.statusCode).toBe(401);
-    expect(answer.json()).toEqual({ status: 'error', message: 'Session unknown or ended. Please log in again.' });
+    expect(answer.json()).toEqual({ status: 'error', message: 'Session unknown or ended. Please log in again.', reason: 'session' });
   });
 });
 

@@ -1,0 +1,181 @@
+// The notes service never lets one copy of a note silently replace another:
+// stale pushes, taken ids, concurrent edits, deletes for good and records
+// without a usable id.
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
+
+type Rec = Record<string, unknown>;
+
+let app: FastifyInstance;
+let ann: TestAccount;
+
+const note = (id: unknown, title: string, atualizado = '2025-09-04 10:00:00', extra: Rec = {}): Rec => ({
+  id, title, content: `<p>${title}</p>`, color: '#D3D3D3', image: '', category: 'Uncategorized', atualizado, useCKEditor: false, ...extra,
+});
+/** An edit of `from`, pushed as made on that copy. */
+const editOf = (from: Rec, title: string, atualizado: string): Rec => ({ ...from, title, content: `<p>${title}</p>`, atualizado, [BASE_VERSION_MEMBER]: versionOf(from) });
+const bare = ({ [BASE_VERSION_MEMBER]: _base, ...record }: Rec): Rec => record;
+
+const push = async (body: unknown[]) => (await call(app, 'sync?action=sync', ann.idSession, body)).json() as Rec;
+const held = async (): Promise<Rec[]> => (await call(app, 'recupered?action=retrieve', ann.idSession, [])).json();
+const titles = async (): Promise<string[]> => (await held()).map((record) => String(record.title)).sort();
+
+beforeEach(async () => {
+  app = await newSite();
+  ann = await registerAndLogIn(app, 'ann');
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('pushes that compete', () => {
+  const v1 = note(1, 'v1');
+  const v2 = editOf(v1, 'v2', '2025-09-04 11:00:00');
+
+  it.each([
+    ['the older copy, pushed again', v1],
+    ['the older copy without any base', bare(v1)],
+    ['the older copy naming itself as base', { ...v1, [BASE_VERSION_MEMBER]: versionOf(v1) }],
+  ])('a stale push (%s) never replaces a newer stored copy', async (_name, stale) => {
+    await push([v1]);
+    await push([v2]);
+    expect(await push([stale])).toMatchObject({ status: 'no-change' });
+    expect(await held()).toEqual([bare(v2)]);
+  });
+
+  it('an edit made on the stored copy replaces it, and the base member is not kept', async () => {
+    await push([v1]);
+    expect(await push([v2])).toMatchObject({ status: 'success' });
+    expect(await held()).toEqual([bare(v2)]);
+  });
+
+  it('the same push twice (an answer lost on the way) stores it once', async () => {
+    await push([v1]);
+    await push([v2]);
+    expect(await push([v2])).toMatchObject({ status: 'no-change' });
+    expect(await titles()).toEqual(['v2']);
+  });
+
+  it('a note the service never had, under an id it holds for another note, is kept under a new id', async () => {
+    await push([note(1, 'Shopping'), note(2, 'Work')]);
+    expect(await push([note(1, 'Diary', '2025-09-05 09:00:00')])).toMatchObject({ status: 'success' });
+    const records = await held();
+    expect(records.map((record) => [record.id, record.title])).toEqual([[1, 'Shopping'], [2, 'Work'], [3, 'Diary']]);
+  });
+
+  it('a new id avoids the ids of the same push and of deleted notes', async () => {
+    await push([note(1, 'Shopping'), note(7, 'Gone')]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [7]);
+    await push([note(1, 'Diary'), note(8, 'Eight')]);
+    expect((await held()).map((record) => [record.id, record.title])).toEqual([[1, 'Shopping'], [9, 'Diary'], [8, 'Eight']]);
+  });
+
+  it.each([
+    ['the pushed edit is stamped later: it becomes the note', '2025-09-04 12:00:00', 'theirs', 'mine'],
+    ['the pushed edit is stamped earlier: it becomes the copy', '2025-09-04 10:30:00', 'mine', 'theirs'],
+    ['the pushed stamp does not read: it becomes the copy', 'soon', 'mine', 'theirs'],
+  ])('two edits of one copy keep both: %s', async (_name, theirStamp, noteTitle, copyTitle) => {
+    await push([v1]);
+    await push([editOf(v1, 'mine', '2025-09-04 11:00:00')]);
+    expect(await push([editOf(v1, 'theirs', theirStamp)])).toMatchObject({ status: 'success' });
+    const records = await held();
+    expect(records.find((record) => record.id === 1)?.title).toBe(noteTitle);
+    expect(records.find((record) => record.id === 2)).toMatchObject({ title: `${copyTitle}${CONFLICT_SUFFIX}`, content: `<p>${copyTitle}</p>` });
+    expect(records).toHaveLength(2);
+  });
+
+  it('the same change made on two devices, stamped differently, makes no copy', async () => {
+    await push([v1]);
+    await push([{ ...v1, category: 'RecycleBin', atualizado: '2025-09-04 11:00:00', [BASE_VERSION_MEMBER]: versionOf(v1) }]);
+    await push([{ ...v1, category: 'RecycleBin', atualizado: '2025-09-04 13:00:05', [BASE_VERSION_MEMBER]: versionOf(v1) }]);
+    expect(await held()).toEqual([{ ...v1, category: 'RecycleBin', atualizado: '2025-09-04 11:00:00' }]);
+  });
+
+  it('a copy changed by the service itself (moved to the bin) is newer than the copy pushed before', async () => {
+    await push([v1]);
+    await call(app, 'delete?action=move_to_recyclebin', ann.idSession, ['1']);
+    expect(await push([v1])).toMatchObject({ status: 'no-change' });
+    expect((await held())[0]).toMatchObject({ category: 'RecycleBin' });
+  });
+});
+
+describe('deletes for good', () => {
+  const v1 = note(2, 'groceries');
+
+  it.each([
+    ['delete_selected', 'delete?action=delete_selected', [2]],
+    ['delete_all', 'delete?action=delete_all', undefined],
+    ['delete_old_recyclebin', 'delete?action=delete_old_recyclebin', [2]],
+  ])('after %s a stale push does not bring the note back', async (_name, path, body) => {
+    const inBin = { ...v1, category: 'RecycleBin' };
+    await push([inBin]);
+    await call(app, path, ann.idSession, body);
+    expect(await push([inBin])).toMatchObject({ status: 'no-change' });
+    expect(await held()).toEqual([]);
+  });
+
+  it('an edit the service never saw brings it back', async () => {
+    await push([v1]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    const edited = editOf(v1, 'groceries and milk', '2025-09-04 12:00:00');
+    expect(await push([edited])).toMatchObject({ status: 'success' });
+    expect(await held()).toEqual([bare(edited)]);
+    // Back for good: deleting it again works as before.
+    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    expect(await held()).toEqual([]);
+  });
+
+  it('a new note that reuses the id of a deleted one is stored', async () => {
+    await push([v1]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    expect(await push([note(2, 'something else')])).toMatchObject({ status: 'success' });
+    expect(await titles()).toEqual(['something else']);
+  });
+
+  it('a retrieve tells a device holding a deleted version, and only that device', async () => {
+    await push([v1, note(3, 'kept')]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    const ask = (summary: unknown[]) => call(app, 'recupered?action=retrieve', ann.idSession, summary).then((answer) => answer.json() as Rec[]);
+    const holdsDeleted = await ask([{ id: 2, atualizado: v1.atualizado, [VERSION_MEMBER]: versionOf(v1) }]);
+    expect(holdsDeleted).toEqual([expect.objectContaining({ title: 'kept' }), { id: 2, atualizado: expect.any(String), [DELETED_MEMBER]: true }]);
+    for (const summary of [
+      [{ id: 2, atualizado: v1.atualizado, [VERSION_MEMBER]: 'a version never seen' }],
+      [{ id: 2, atualizado: v1.atualizado }],
+      [],
+    ]) expect((await ask(summary)).some((record) => record[DELETED_MEMBER] === true)).toBe(false);
+  });
+});
+
+describe('records without a usable id', () => {
+  it.each([
+    ['no id', { title: 'no id' }],
+    ['an object as id', { id: { n: 1 }, title: 'odd' }],
+    ['a string, not a record', 'note'],
+    ['null', null],
+  ])('%s is skipped and named; the rest are stored', async (_name, bad) => {
+    const answer = await push([note(2, 'two'), bad, note(1, 'one')]);
+    expect(answer).toMatchObject({ status: 'success', skipped: [1], message: expect.stringContaining('1 note skipped') });
+    expect(await titles()).toEqual(['one', 'two']);
+  });
+
+  it('only bad records: nothing stored, the skip still named', async () => {
+    expect(await push([{ title: 'no id' }])).toMatchObject({ status: 'no-change', skipped: [0] });
+    expect(await held()).toEqual([]);
+  });
+});
+
+describe('retrieve by version', () => {
+  it('answers only the notes whose version on the device differs', async () => {
+    const one = note(1, 'one');
+    const two = note(2, 'two');
+    await push([one, two]);
+    const answer = await call(app, 'recupered?action=retrieve', ann.idSession, [
+      { id: 1, atualizado: one.atualizado, [VERSION_MEMBER]: versionOf(one) },
+      { id: 2, atualizado: two.atualizado, [VERSION_MEMBER]: 'something older' },
+    ]);
+    expect((answer.json() as Rec[]).map((record) => record.id)).toEqual([2]);
+  });
+});
