@@ -2,7 +2,8 @@
 // at once while the page is read (phase 1), when its structure is ready
 // (page-ready handlers, phase 2), when it has loaded (load handlers, phase 3).
 import './list/list.css';
-import { getLoginState, takeOverSession } from './account/session.ts';
+import { takeOverSession } from './account/handOff.ts';
+import { getLoginState } from './account/session.ts';
 import { startConnectivityWatcher } from './account/connectivity.ts';
 import { retrieveNotes } from './account/retrieve.ts';
 import { syncNotes } from './account/sync.ts';
@@ -59,7 +60,12 @@ fillSettingsTexts();
 onPageLoad(() => void syncNotes());
 // The purge is the first page-ready handler; it catches and logs its own failures.
 onPageReady(deleteOldRecycleBinNotes);
-showLoginVariant(takeOverSession());
+// A hand-off that asks first shows the login it ends with, and the notes it leaves.
+showLoginVariant(takeOverSession((state) => {
+  showLoginVariant(state);
+  displayAllNotes();
+  displayCategories();
+}));
 wirePinDialog();
 // Hidden at once when locked, so the notes never show before the load-time check.
 checkPinLock();

@@ -3,14 +3,12 @@
 // line has been filled, and runs for the life of the page.
 import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
 import { syncNotes } from './sync.ts';
-import { copyFooterContent, putFooterContent, showFooterStatus } from './syncStatus.ts';
+import { rememberFooterLine, showFooterLine, showFooterStatus } from './syncStatus.ts';
 
 export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
 export const CHECK_INTERVAL_MS = 300_000;
 
 let offline = false;
-/** The footer line as it was when the watcher started, before any sync. */
-let restoreContent: Node[] = [];
 let started = false;
 
 export function showOfflineAlert(): void {
@@ -19,7 +17,7 @@ export function showOfflineAlert(): void {
 }
 
 export function restoreAlertContent(): void {
-  putFooterContent(restoreContent);
+  showFooterLine();
   offline = false;
   void syncNotes();
 }
@@ -38,7 +36,7 @@ export function checkInternetConnection(): void {
 export function startConnectivityWatcher(): () => void {
   if (started) return () => undefined;
   started = true;
-  restoreContent = copyFooterContent();
+  rememberFooterLine();
   offline = false;
   checkInternetConnection();
   const timer = setInterval(checkInternetConnection, CHECK_INTERVAL_MS);

@@ -10,6 +10,7 @@ vi.mock('../../platform/navigation.ts', async (importOriginal) => ({
 }));
 
 const { logoutUsuario } = await import('./logout.ts');
+const { versionOf } = await import('../notes/version.ts');
 
 const NOTES = [{ id: 1, title: 'first' }, { id: 2, title: 'second' }];
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -30,6 +31,9 @@ async function answerDialog(button: 'Yes' | 'No'): Promise<void> {
 }
 
 beforeEach(() => {
+  // jsdom has no modal dialogs: open and close as the browser would, without the top layer.
+  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) { this.setAttribute('open', ''); };
+  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) { this.removeAttribute('open'); };
   opened.length = 0;
   localStorage.clear();
   localStorage.setItem('notes', JSON.stringify(NOTES));
@@ -108,15 +112,40 @@ describe('logoutUsuario', () => {
     expect(localStorage.getItem('notes')).toBe('{broken');
   });
 
-  it.each([
-    ['no notes', () => localStorage.setItem('notes', '[]')],
-    ['no session', () => { document.cookie = 'id_session=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/'; }],
-    ['the session is the word null', () => { document.cookie = 'id_session=NULL; path=/'; }],
-  ])('with %s nothing is sent and logout goes on', async (_name, arrange) => {
-    arrange();
+  it('with no notes nothing is sent and logout goes on', async () => {
+    localStorage.setItem('notes', '[]');
     await logoutUsuario();
     expect(fetchMock).not.toHaveBeenCalled();
     expectLoggedOut();
+  });
+
+  it.each([
+    ['no session', () => { document.cookie = 'id_session=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/'; }],
+    ['the session is the word null', () => { document.cookie = 'id_session=NULL; path=/'; }],
+  ])('with %s and notes never sent, nothing is sent and the user is asked', async (_name, arrange) => {
+    arrange();
+    const done = logoutUsuario();
+    await answerDialog('No');
+    await done;
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem('notes')!)).toEqual(NOTES);
+  });
+
+  it('with every note confirmed by the service, no session is needed and nothing is asked', async () => {
+    document.cookie = 'id_session=NULL; path=/';
+    localStorage.setItem('syncState', JSON.stringify({ owner: null, bases: Object.fromEntries(NOTES.map((note) => [`number:${note.id}`, versionOf(note)])) }));
+    await logoutUsuario();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expectLoggedOut();
+  });
+
+  it('a push the service answers while skipping a record leaves that record unconfirmed: the user is asked', async () => {
+    localStorage.setItem('notes', JSON.stringify([...NOTES, { title: 'no id' }]));
+    replyWith(async () => new Response('{"status":"success","skipped":[0]}'));
+    const done = logoutUsuario();
+    await answerDialog('No');
+    await done;
+    expect(JSON.parse(localStorage.getItem('notes')!)).toHaveLength(3);
   });
 
   it('calls the native bridge when it offers clearCookies', async () => {

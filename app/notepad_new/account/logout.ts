@@ -1,6 +1,7 @@
 // Logout, run by the links router. Before anything on the device is cleared,
-// notes not yet on the service are pushed to it; if that cannot be confirmed
-// the user decides whether to drop them.
+// notes not yet on the service are pushed to it; whenever any note is still
+// not confirmed by the service, whatever the session looks like, the user
+// decides whether to drop them.
 import { clearNativeCookies } from '../../platform/bridge.ts';
 import { writeCookieText } from '../../platform/cookies.ts';
 import { dropQueryFromAddress, openPage } from '../../platform/navigation.ts';
@@ -8,12 +9,16 @@ import { clearAll } from '../../platform/storage.ts';
 import { loadNotesForList, readNotes } from '../notes/store.ts';
 import { listScreenUrl, siteBase } from '../settings.ts';
 import { askToDropUnsavedNotes, showLogoutProgress } from './logoutDialog.ts';
-import { sendSync } from './notesService.ts';
+import { pushNotes } from './push.ts';
 import { LOGOUT_COOKIE_NAMES, expiredCookieText, isValidSession } from './rules/cookies.ts';
+import { unconfirmedNotes } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
+import { loadSyncState } from './syncState.ts';
 
 /** How long logout waits for the service before treating the notes as not saved. */
 export const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
+
+const allConfirmed = (): boolean => unconfirmedNotes(loadNotesForList(), loadSyncState().bases).length === 0;
 
 /**
  * True when clearing the device loses nothing the service lacks, or the user
@@ -22,13 +27,16 @@ export const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
  */
 async function notesMayBeCleared(): Promise<boolean> {
   const reading = readNotes();
-  const hasNotes = reading.list.length > 0 || reading.problem !== null;
-  if (!hasNotes || !isValidSession(getSessionCookies().id_session)) return true;
+  if (reading.list.length === 0 && reading.problem === null) return true;
   if (reading.problem === null) {
-    const done = showLogoutProgress();
-    const answer = await sendSync(loadNotesForList(), { timeoutMs: LOGOUT_SYNC_TIMEOUT_MS });
-    done();
-    if (answer.kind === 'success' || answer.kind === 'no-change') return true;
+    if (allConfirmed()) return true;
+    const idSession = getSessionCookies().id_session;
+    if (isValidSession(idSession)) {
+      const done = showLogoutProgress();
+      await pushNotes(idSession!, LOGOUT_SYNC_TIMEOUT_MS);
+      done();
+      if (allConfirmed()) return true;
+    }
   }
   return askToDropUnsavedNotes();
 }

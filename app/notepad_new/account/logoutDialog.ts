@@ -13,30 +13,32 @@ export function showLogoutProgress(): () => void {
   return () => line.remove();
 }
 
-/** Asks whether to log out anyway; resolves true for "Yes", false for "No" or Escape. */
+/** Asks whether to log out anyway in a native modal dialog; resolves true for "Yes", false for "No" or Escape. */
 export function askToDropUnsavedNotes(): Promise<boolean> {
   return new Promise((resolve) => {
     const yes = el('button', { className: 'logout-button logout-yes', text: 'Yes', attrs: { type: 'button', id: 'logout-yes' } });
     const no = el('button', { className: 'logout-button logout-no', text: 'No', attrs: { type: 'button', id: 'logout-no' } });
     const text = el('p', { className: 'logout-question', text: UNSAVED_NOTES_QUESTION, attrs: { id: 'logout-question' } });
-    const box = el('div', {
+    const dialog = el('dialog', {
       className: 'logout-dialog',
-      attrs: { id: 'logout-modal', role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': 'logout-question' },
+      attrs: { id: 'logout-modal', 'aria-labelledby': 'logout-question' },
     }, [text, el('div', { className: 'logout-actions' }, [no, yes])]);
-    const backdrop = el('div', { className: 'logout-backdrop' }, [box]);
-
+    let done = false;
     const answer = (value: boolean): void => {
-      document.removeEventListener('keydown', onKey);
-      backdrop.remove();
+      if (done) return;
+      done = true;
+      dialog.close();
+      dialog.remove();
       resolve(value);
     };
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') answer(false);
-    };
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      answer(false);
+    });
     yes.addEventListener('click', () => answer(true));
     no.addEventListener('click', () => answer(false));
-    document.addEventListener('keydown', onKey);
-    document.body.append(backdrop);
+    document.body.append(dialog);
+    dialog.showModal();
     no.focus();
   });
 }

@@ -27,19 +27,14 @@ export interface ServiceOptions extends RequestOptions {
   idSession?: string | undefined;
 }
 
-export interface RetrieveSummaryItem {
-  id: unknown;
-  atualizado: unknown;
-}
-
-async function request(action: ServiceAction, body: unknown, options: ServiceOptions): Promise<{ text: string } | RequestFailure> {
+async function request(action: ServiceAction, body: unknown, options: ServiceOptions): Promise<{ text: string; status: number } | RequestFailure> {
   const idSession = 'idSession' in options ? options.idSession : getSessionCookies().id_session;
   const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
   if (!result.ok) {
     console.error(`notes service: ${action} request failed (${result.reason})`);
     return { kind: 'failed', reason: result.reason };
   }
-  return { text: result.text };
+  return { text: result.text, status: result.status };
 }
 
 function logAnswer(action: ServiceAction, answer: SyncAnswer | RetrieveAnswer | ActionAnswer): void {
@@ -73,26 +68,18 @@ async function action(name: ServiceAction, body: unknown, options: ServiceOption
 export async function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
   const sent = await request('sync', notes, options);
   if ('kind' in sent) return sent;
-  const answer = readSyncAnswer(sent.text);
+  const answer = readSyncAnswer(sent.text, sent.status);
   logAnswer('sync', answer);
   return answer;
 }
 
-/** Asks for the records the device lacks or holds older; the body is one `id` + `atualizado` per local note. */
-export async function sendRetrieve(summary: readonly RetrieveSummaryItem[], options: ServiceOptions = {}): Promise<RetrieveResult> {
+/** Asks for the records the device lacks or holds in another version; the body is one entry per local note. */
+export async function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}): Promise<RetrieveResult> {
   const sent = await request('retrieve', summary, options);
   if ('kind' in sent) return sent;
   const answer = readRetrieveAnswer(sent.text);
   logAnswer('retrieve', answer);
   return answer;
-}
-
-/** The retrieve body for the notes in reading order. */
-export function retrieveSummary(notes: readonly unknown[]): RetrieveSummaryItem[] {
-  return notes.map((note) => {
-    const record = typeof note === 'object' && note !== null ? (note as Record<string, unknown>) : {};
-    return { id: record.id, atualizado: record.atualizado };
-  });
 }
 
 /** Moves the notes with these ids (as text) to the recycle bin. */

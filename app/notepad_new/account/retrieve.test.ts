@@ -12,6 +12,8 @@ const retrieve = await import('./retrieve.ts');
 const { retrieveNotes } = retrieve;
 const { siteBase } = await import('../settings.ts');
 
+const { VERSION_MEMBER, versionOf } = await import('../notes/version.ts');
+
 const SECRET = 'tok-1a2b3c';
 const STORED = [{ id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' }, { id: 2, title: 'two', atualizado: '2025-01-02 10:00:00' }];
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -74,9 +76,12 @@ describe('before the request', () => {
     await retrieveNotes();
     localStorage.removeItem('notes');
     await retrieveNotes();
-    expect(fetchMock.mock.calls.map(([url, init]) => [url, init.body])).toEqual([
-      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, '[{"id":2,"atualizado":"2025-01-02 10:00:00"},{"id":1,"atualizado":"2025-01-01 10:00:00"}]'],
-      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, '[]'],
+    expect(fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse(init.body as string)])).toEqual([
+      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, [
+        { id: 2, atualizado: '2025-01-02 10:00:00', [VERSION_MEMBER]: versionOf(STORED[1]!) },
+        { id: 1, atualizado: '2025-01-01 10:00:00', [VERSION_MEMBER]: versionOf(STORED[0]!) },
+      ]],
+      [`${siteBase}notepad/recupered?action=retrieve&id_session=${SECRET}`, []],
     ]);
   });
 });
@@ -124,7 +129,12 @@ describe('answers that change nothing', () => {
 });
 
 describe('answers with records', () => {
+  const confirmStored = () => localStorage.setItem('syncState', JSON.stringify({
+    owner: null, bases: { 'number:1': versionOf(STORED[0]!), 'number:2': versionOf(STORED[1]!) },
+  }));
+
   it('merges, stores in reading order with new records last, redraws, then toasts', async () => {
+    confirmStored();
     answer = async () => new Response(JSON.stringify([{ id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]));
     await retrieveNotes();
     expect(JSON.parse(stored()!)).toEqual([STORED[1], { id: 1, title: 'one from service' }, { id: '2', title: 'text id' }]);
@@ -132,11 +142,44 @@ describe('answers with records', () => {
     expect(toasts).toEqual([retrieve.RETRIEVE_DONE]);
   });
 
+  it('a local note the service never confirmed is kept under a new id beside the service\'s note', async () => {
+    answer = async () => new Response(JSON.stringify([{ id: 1, title: 'Shopping' }]));
+    await retrieveNotes();
+    expect(JSON.parse(stored()!)).toEqual([STORED[1], { ...STORED[0], id: 3 }, { id: 1, title: 'Shopping' }]);
+  });
+
+  it('asks again until the service has nothing more, each summary naming what came before', async () => {
+    const pages = [[{ id: 7, title: 'seven' }], [{ id: 8, title: 'eight' }], []];
+    answer = async () => new Response(JSON.stringify(pages.shift() ?? []));
+    await retrieveNotes();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    const lastSummary = JSON.parse(fetchMock.mock.calls[2]![1].body as string) as { id: unknown }[];
+    expect(lastSummary.map((entry) => entry.id)).toEqual([2, 1, 7, 8]);
+    expect(JSON.parse(stored()!).map((record: { id: unknown }) => record.id)).toEqual([2, 1, 7, 8]);
+    expect(toasts).toEqual([retrieve.RETRIEVE_DONE]);
+  });
+
+  it('a service sending the same records again and again is asked only until they change nothing', async () => {
+    answer = async () => new Response(JSON.stringify([{ id: 7, title: 'seven' }]));
+    await retrieveNotes();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('a later request that fails keeps what the earlier ones brought, and says it failed', async () => {
+    const pages: (() => Promise<Response>)[] = [async () => new Response('[{"id":7}]'), () => Promise.reject(new TypeError('Failed to fetch'))];
+    answer = () => pages.shift()!();
+    await retrieveNotes();
+    expect(JSON.parse(stored()!).map((record: { id: unknown }) => record.id)).toEqual([2, 1, 7]);
+    expect(toasts).toEqual([retrieve.RETRIEVE_FAILED]);
+  });
+
   it('keeps a change made to the store while the answer was on its way', async () => {
     let release: (response: Response) => void = () => undefined;
     answer = () => new Promise((resolve) => { release = resolve; });
     const done = retrieveNotes();
+    while (fetchMock.mock.calls.length === 0) await Promise.resolve();
     localStorage.setItem('notes', JSON.stringify([...STORED, { id: 3, title: 'written meanwhile' }]));
+    answer = async () => new Response('[]');
     release(new Response('[{"id":9}]'));
     await done;
     expect(JSON.parse(stored()!)).toEqual([{ id: 3, title: 'written meanwhile' }, STORED[1], STORED[0], { id: 9 }]);

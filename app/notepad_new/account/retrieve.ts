@@ -1,14 +1,18 @@
-// Pull of notes from the notes service, run by the "Sync Notes" controls:
-// the service's copy of each record it sends replaces the device's, and
-// records the device lacks are added. Reports by toast.
+// Pull of notes from the notes service, run by the "Sync Notes" controls.
+// The service's copy of a note replaces the device's only when the device's
+// copy is one the service already confirmed; local edits and local notes are
+// kept (beside the service's copy where both changed). Asks again until the
+// service has nothing more. Reports by toast.
 import { isOnline } from '../../platform/network.ts';
 import { displayAllNotes } from '../list/categories.ts';
 import { loadNotesForList, saveNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
-import { retrieveSummary, sendRetrieve } from './notesService.ts';
+import { handOffSettled } from './handOff.ts';
+import { sendRetrieve } from './notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
-import { mergeRetrievedNotes } from './rules/merge.ts';
+import { retrieveInRounds, type RoundAnswer } from './rules/retrieveRounds.ts';
 import { getSessionCookies } from './session.ts';
+import { loadSyncState, saveSyncState } from './syncState.ts';
 import { showSessionExpired } from './syncStatus.ts';
 
 export const RETRIEVE_OFFLINE = 'You are offline. Connect to the internet to retrieve notes.';
@@ -19,8 +23,10 @@ export const RETRIEVE_DONE = 'All notes were successfully recovered';
 export const RETRIEVE_NOTHING = 'No notes to recover.';
 export const RETRIEVE_NOT_SAVED = 'The recovered notes could not be saved: the device storage is full.';
 
-/** A retrieve the service has not answered by then counts as failed. */
+/** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
+
+type RoundFailure = 'failed' | 'not-array';
 
 /** Runs one retrieve; the promise settles once the answer has been handled (callers need not wait). */
 export async function retrieveNotes(): Promise<void> {
@@ -28,36 +34,32 @@ export async function retrieveNotes(): Promise<void> {
     showCustomAlert(RETRIEVE_OFFLINE);
     return;
   }
+  await handOffSettled();
   const { id_session: idSession } = getSessionCookies();
   if (!isValidSession(idSession)) {
     showSessionExpired(RETRIEVE_SESSION_EXPIRED);
     return;
   }
 
-  // The client logs failed requests and unreadable answers itself.
-  const answer = await sendRetrieve(retrieveSummary(loadNotesForList()), { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS });
-  if (answer.kind === 'failed' || answer.kind === 'not-json') {
-    showCustomAlert(RETRIEVE_FAILED);
-    return;
-  }
-  if (answer.kind === 'not-array') {
-    showCustomAlert(RETRIEVE_BAD_FORMAT);
-    return;
-  }
+  const ask = async (summary: unknown[]): Promise<RoundAnswer<RoundFailure>> => {
+    // The client logs failed requests and unreadable answers itself.
+    const answer = await sendRetrieve(summary, { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS });
+    if (answer.kind === 'records') return { ok: true, records: answer.records };
+    return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
+  };
+  // The store is read again when the first answer comes, so that a change
+  // made while it was on its way is merged into rather than overwritten.
+  const outcome = await retrieveInRounds(() => ({ list: loadNotesForList(), bases: loadSyncState().bases }), ask);
+  console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
+  if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 
-  // The store is read again now, so that a change made while the answer was
-  // on its way is merged into rather than overwritten.
-  const { list, merged, skipped } = mergeRetrievedNotes(loadNotesForList(), answer.records);
-  console.info(`retrieve: received ${answer.records.length} entries, ${merged} records merged`);
-  if (skipped > 0) console.warn(`retrieve: ${skipped} received entries are not note records and were left out`);
-  if (merged === 0) {
-    showCustomAlert(RETRIEVE_NOTHING);
-    return;
-  }
-  if (!saveNotes(list)) {
+  // Whatever earlier requests brought is kept, even when a later one failed.
+  if (outcome.merged > 0 && !saveNotes(outcome.list)) {
     showCustomAlert(RETRIEVE_NOT_SAVED);
     return;
   }
-  displayAllNotes();
-  showCustomAlert(RETRIEVE_DONE);
+  if (outcome.merged > 0 || outcome.basesChanged) saveSyncState({ ...loadSyncState(), bases: outcome.bases });
+  if (outcome.merged > 0) displayAllNotes();
+  if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
+  else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);
 }

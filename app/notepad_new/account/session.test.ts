@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCookie, getSessionCookies, setCookiesFromParams, takeOverSession } from './session.ts';
+import { takeOverSession } from './handOff.ts';
+import { getCookie, getSessionCookies, setCookiesFromParams } from './session.ts';
 
 function clearCookies(): void {
   for (const piece of document.cookie.split('; ')) {

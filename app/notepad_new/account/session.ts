@@ -1,7 +1,7 @@
 // The session handed over by the web site: taken from the list screen's
 // address into the session cookies, and read back from them.
 import { readCookieText, writeCookieText } from '../../platform/cookies.ts';
-import { currentSearch, dropQueryFromAddress } from '../../platform/navigation.ts';
+import { currentSearch } from '../../platform/navigation.ts';
 import {
   DIALOG_NAME_UNITS,
   SIDEBAR_NAME_UNITS,
@@ -59,14 +59,7 @@ export interface SessionState extends LoginState {
   cookies: SessionValues;
 }
 
-/**
- * The list screen's hand-off, run once at start before any other session
- * use: query keys into cookies, then the cookies and the login state.
- */
-export function takeOverSession(): SessionState {
-  const params = getQueryParams();
-  setCookiesFromParams(params);
-  // The session identifier does not stay in the address bar or the page history.
-  if (Object.values(params).some((value) => value !== undefined)) dropQueryFromAddress();
+/** The cookies and the login state as they stand now. */
+export function getSessionState(): SessionState {
   return { cookies: getSessionCookies(), ...getLoginState() };
 }

@@ -6,6 +6,8 @@ vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => 
 
 const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
 const { siteBase } = await import('../settings.ts');
+const { rememberFooterLine, SYNC_PROBLEM_TEXTS, skippedNotesText } = await import('./syncStatus.ts');
+const { BASE_VERSION_MEMBER, versionOf } = await import('../notes/version.ts');
 
 const FOOTER_LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';
 const SECRET = 'tok-9f8e7d';
@@ -29,6 +31,7 @@ beforeEach(() => {
   footer.id = 'alert-note';
   footer.textContent = FOOTER_LINE;
   document.body.append(footer);
+  rememberFooterLine();
   localStorage.clear();
   localStorage.setItem('notes', JSON.stringify([{ id: 1 }, { id: 2 }]));
   setCookies({ id_session: SECRET, name_session: 'Ann' });
@@ -89,26 +92,75 @@ describe('session rules', () => {
 });
 
 describe('answers', () => {
+  const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => value);
+
   it.each([
-    { name: 'empty body', body: '  \n', level: null },
-    { name: 'HTML', body: '<!doctype html><p>Server error</p>', level: 'error' },
-    { name: '"no-change"', body: '{"status":"no-change"}', level: 'info' },
-    { name: 'another status', body: '{"status":"error","message":"Session unknown"}', level: 'error' },
-    { name: 'no status', body: '{"ok":true}', level: 'warn' },
-  ])('$name leaves the footer line as it is', async ({ body, level }) => {
-    answer = async () => new Response(body, { status: 500 });
+    { name: 'an empty body', body: '  \n', status: 200, text: FOOTER_LINE },
+    { name: 'HTML', body: '<!doctype html><p>Server error</p>', status: 500, text: SYNC_PROBLEM_TEXTS.error },
+    { name: '"no-change"', body: '{"status":"no-change"}', status: 200, text: FOOTER_LINE },
+    { name: 'a session the site ended', body: '{"status":"error","message":"Session unknown","reason":"session"}', status: 401, text: SYNC_PROBLEM_TEXTS.session },
+    { name: 'a 401 without a reason', body: '{"status":"error","message":"Session unknown"}', status: 401, text: SYNC_PROBLEM_TEXTS.session },
+    { name: 'a body too large', body: '{"status":"error","message":"too large","reason":"too-large"}', status: 413, text: SYNC_PROBLEM_TEXTS['too-large'] },
+    { name: 'a service error', body: '{"status":"error","message":"failed"}', status: 500, text: SYNC_PROBLEM_TEXTS.error },
+    { name: 'no status', body: '{"ok":true}', status: 200, text: SYNC_PROBLEM_TEXTS.error },
+    { name: 'a skipped record', body: '{"status":"success","skipped":[1]}', status: 200, text: skippedNotesText(1) },
+  ])('$name: the footer shows its text, and it stays', async ({ body, status, text }) => {
+    answer = async () => new Response(body, { status });
     await syncNotes();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(footerText()).toBe(FOOTER_LINE);
-    const answerLines = logged.filter((line) => !line.includes('session cookies read'));
-    if (level === null) expect(answerLines).toEqual([]);
-    else expect(answerLines.some((line) => line.startsWith(`${level}:`))).toBe(true);
+    expect(footerText()).toBe(text);
   });
 
-  it('a refused request is logged only', async () => {
+  it('a refused request while online says the server cannot be reached; offline, the watcher\'s text stays', async () => {
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    online(true);
+    await syncNotes();
+    expect(footerText()).toBe(SYNC_PROBLEM_TEXTS.unreachable);
+    expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
+    document.getElementById('alert-note')!.textContent = 'offline text';
+    online(false);
+    await syncNotes();
+    expect(footerText()).toBe('offline text');
+  });
+
+  it.each([
+    ['"success"', '{"status":"success"}', 3000],
+    ['"no-change"', '{"status":"no-change"}', 0],
+  ])('after a problem, the next good sync (%s) brings the footer line back', async (_name, body, after) => {
+    answer = async () => new Response('{"status":"error","reason":"session"}', { status: 401 });
+    await syncNotes();
+    expect(footerText()).toBe(SYNC_PROBLEM_TEXTS.session);
+    answer = async () => new Response(body);
+    await syncNotes();
+    await vi.advanceTimersByTimeAsync(after);
+    expect(footerText()).toBe(FOOTER_LINE);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(footerText()).toBe(FOOTER_LINE);
+  });
+
+  it('a confirmed push makes the next one name the version each note was made from', async () => {
+    await syncNotes();
+    const edited = [{ id: 1 }, { id: 2, title: 'edited' }];
+    localStorage.setItem('notes', JSON.stringify(edited));
+    await syncNotes();
+    const body = JSON.parse(fetchMock.mock.calls[1]![1].body as string) as Record<string, unknown>[];
+    expect(body).toEqual([
+      { id: 2, title: 'edited', [BASE_VERSION_MEMBER]: versionOf({ id: 2 }) },
+      { id: 1, [BASE_VERSION_MEMBER]: versionOf({ id: 1 }) },
+    ]);
+  });
+
+  it('a failed push confirms nothing', async () => {
+    answer = async () => new Response('{"status":"error"}', { status: 500 });
+    await syncNotes();
+    await syncNotes();
+    const body = JSON.parse(fetchMock.mock.calls[1]![1].body as string) as Record<string, unknown>[];
+    expect(body.some((record) => BASE_VERSION_MEMBER in record)).toBe(false);
+  });
+
+  it('a refused request is logged', async () => {
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
     await syncNotes();
-    expect(footerText()).toBe(FOOTER_LINE);
     expect(logged.some((line) => line.startsWith('error:'))).toBe(true);
   });
 

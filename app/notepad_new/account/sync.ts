@@ -1,32 +1,45 @@
 // Push of every note on the device to the notes service, run when the list
-// screen has loaded and whenever the network comes back. The device stays the
-// master copy: sync never changes the store. It reports only in the footer
-// line and the console, never by toast.
-import { loadNotesForList } from '../notes/store.ts';
-import { sendSync } from './notesService.ts';
+// screen has loaded and whenever the network comes back. Sync never changes
+// the notes; it records which versions the service has confirmed. It reports
+// only in the footer line and the console, never by toast.
+import { isOnline } from '../../platform/network.ts';
+import { handOffSettled } from './handOff.ts';
+import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
+import { sessionDigest } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
-import { copyFooterContent, footerShowsStatus, putFooterContent, showFooterStatus, showSessionExpired } from './syncStatus.ts';
+import { loadSyncState, saveSyncState } from './syncState.ts';
+import {
+  clearSyncProblem,
+  copyFooterContent,
+  footerLineCopy,
+  footerShowsProblem,
+  footerShowsStatus,
+  putFooterContent,
+  showFooterStatus,
+  showSessionExpired,
+  showSyncProblem,
+} from './syncStatus.ts';
 
 export const SYNC_SESSION_EXPIRED = 'Session expired. Please login again to sync your notes.';
 export const SYNC_NOT_LOGGED_IN = 'User not logged in. Login to sync your notes.';
 export const SYNCHRONIZING = 'Synchronizing Notes...';
-
 /** How long "Synchronizing Notes..." stays before the footer's earlier content comes back. */
 export const SYNCHRONIZING_MS = 3000;
-/** A sync the service has not answered by then counts as failed. */
-export const SYNC_TIMEOUT_MS = 15_000;
+export { SYNC_TIMEOUT_MS } from './push.ts';
 
 let pendingRestore: { content: Node[]; timer: ReturnType<typeof setTimeout> } | null = null;
 
 /**
  * Shows "Synchronizing Notes..." and puts back, 3 s later, what the footer
- * held when the answer came. A second success within those 3 s keeps the
- * first copy rather than copying the sync text itself, which would leave it
- * on the footer for good.
+ * held when the answer came; a problem text that this sync has ended gives
+ * way to the footer line. A second success within those 3 s keeps the first
+ * copy rather than copying the sync text itself.
  */
 function showSynchronizing(): void {
-  const content = pendingRestore !== null && footerShowsStatus(SYNCHRONIZING) ? pendingRestore.content : copyFooterContent();
+  const content = pendingRestore !== null && footerShowsStatus(SYNCHRONIZING) ? pendingRestore.content
+    : footerShowsProblem() ? footerLineCopy() : copyFooterContent();
+  clearSyncProblem();
   if (pendingRestore !== null) clearTimeout(pendingRestore.timer);
   showFooterStatus(SYNCHRONIZING, 'green');
   const timer = setTimeout(() => {
@@ -36,29 +49,45 @@ function showSynchronizing(): void {
   pendingRestore = { content, timer };
 }
 
+/** Records whose account the notes on the device now belong to, the first time a valid session syncs. */
+function adoptOwner(idSession: string, name: string | undefined): void {
+  const state = loadSyncState();
+  if (state.owner === null) saveSyncState({ ...state, owner: { session: sessionDigest(idSession), name: name ?? '' } });
+}
+
 /** Sends the notes; the promise settles once the answer has been handled (callers need not wait). */
 export async function syncNotes(): Promise<void> {
+  // A hand-off that asks the user first: nothing is pushed before the answer.
+  await handOffSettled();
   const { id_session: idSession, name_session: name } = getSessionCookies();
   console.info(`sync: session cookies read for user ${name === undefined ? '(none)' : JSON.stringify(name)}`);
-
   if (!isValidSession(idSession)) {
     if (isValidSession(name)) showSessionExpired(SYNC_SESSION_EXPIRED);
     else showFooterStatus(SYNC_NOT_LOGGED_IN, 'orange');
     return;
   }
-
-  const notes = loadNotesForList();
-  if (notes.length === 0) return;
-
+  adoptOwner(idSession!, name);
   // The client logs failed requests and unreadable or error answers itself.
-  const answer = await sendSync(notes, { idSession, timeoutMs: SYNC_TIMEOUT_MS });
+  const answer = await pushNotes(idSession!);
+  if (answer === null) return;
   switch (answer.kind) {
     case 'success':
-      console.info(`sync: ${answer.message ?? 'notes synchronized'}`);
-      showSynchronizing();
-      break;
     case 'no-change':
-      console.info(`sync: ${answer.message ?? 'no change'}`);
+      console.info(`sync: ${answer.message ?? (answer.kind === 'success' ? 'notes synchronized' : 'no change')}`);
+      if (answer.skipped.length > 0) showSyncProblem('skipped', answer.skipped.length);
+      else if (answer.kind === 'success') showSynchronizing();
+      else clearSyncProblem();
+      break;
+    case 'error':
+      showSyncProblem(answer.reason);
+      break;
+    case 'failed':
+      // Offline, the connectivity watcher's text says it already.
+      if (isOnline()) showSyncProblem('unreachable');
+      break;
+    case 'not-json':
+    case 'no-status':
+      showSyncProblem('error');
       break;
     default:
       break;

@@ -39,6 +39,58 @@ export function putFooterContent(content: readonly Node[]): void {
   footer()?.replaceChildren(...content.map((node) => node.cloneNode(true)));
 }
 
+/** The footer line as the page filled it, before any status text. */
+let footerLine: Node[] = [];
+
+/** Keeps the footer's current content as the footer line; taken once, at start. */
+export function rememberFooterLine(): void {
+  footerLine = copyFooterContent();
+}
+
+export function showFooterLine(): void {
+  putFooterContent(footerLine);
+}
+
+/** A copy of the footer line, to put back later. */
+export function footerLineCopy(): Node[] {
+  return footerLine.map((node) => node.cloneNode(true));
+}
+
+/** Why notes are not reaching the service, each with what the user can do about it. */
+export type SyncProblem = 'session' | 'too-large' | 'error' | 'unreachable' | 'skipped';
+
+export const SYNC_PROBLEM_TEXTS: Record<Exclude<SyncProblem, 'skipped'>, string> = {
+  session: 'Notes not synchronized. Your session ended on the site. Please login again to sync your notes.',
+  'too-large': 'Notes not synchronized. They are too large to send. Remove big images from your notes to sync them.',
+  error: 'Notes not synchronized. The server had a problem. Your notes stay on this device and sync on the next try.',
+  unreachable: 'Notes not synchronized. The server cannot be reached. Your notes stay on this device and sync on the next try.',
+};
+
+export function skippedNotesText(count: number): string {
+  return count === 1
+    ? 'One note could not be synchronized: it has no valid id. Copy its text into a new note to sync it.'
+    : `${count} notes could not be synchronized: they have no valid id. Copy their text into new notes to sync them.`;
+}
+
+let problemText: string | null = null;
+
+/** Shows why notes are not synchronized; it stays until a good sync. */
+export function showSyncProblem(problem: SyncProblem, skipped = 0): void {
+  problemText = problem === 'skipped' ? skippedNotesText(skipped) : SYNC_PROBLEM_TEXTS[problem];
+  showFooterStatus(problemText, problem === 'error' || problem === 'unreachable' ? 'red' : 'orange');
+}
+
+/** True when the footer shows a sync problem. */
+export function footerShowsProblem(): boolean {
+  return problemText !== null && footerShowsStatus(problemText);
+}
+
+/** After a good sync: a problem text on the footer gives way to the footer line. */
+export function clearSyncProblem(): void {
+  if (footerShowsProblem()) showFooterLine();
+  problemText = null;
+}
+
 /** Shows a "session expired" text, then opens the site's login page. */
 export function showSessionExpired(text: string): void {
   showFooterStatus(text, 'orange');

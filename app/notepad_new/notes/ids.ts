@@ -31,3 +31,15 @@ export function sameIdAsText(a: unknown, b: unknown): boolean {
 }
 
 export type { NoteId };
+
+const MAX_ID_TEXT = 200;
+
+/**
+ * The key of a usable id: its JSON type and value ("number:5", "string:5"),
+ * or null for an id that is neither a finite number nor a short string.
+ */
+export function noteKey(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? `number:${JSON.stringify(id)}` : null;
+  if (typeof id === 'string') return id.length <= MAX_ID_TEXT ? `string:${id}` : null;
+  return null;
+}

@@ -1,63 +1,143 @@
 import { describe, expect, it } from 'vitest';
+import { CONFLICT_SUFFIX, DELETED_MEMBER, versionOf } from '../../notes/version.ts';
+import { noteKey } from '../../notes/ids.ts';
 import { mergeRetrievedNotes } from './merge.ts';
 
-const rec = (id: unknown, title = `t${String(id)}`) => ({ id, title, atualizado: '2025-01-01 00:00:00' });
+type Rec = Record<string, unknown>;
+const rec = (id: unknown, title = `t${String(id)}`, atualizado = '2025-01-01 00:00:00'): Rec => ({ id, title, atualizado });
+/** Bases saying the service confirmed these records as they are. */
+const confirmedAs = (...records: Rec[]) => Object.fromEntries(records.map((record) => [noteKey(record.id)!, versionOf(record)]));
 
 /** One retrieve as the list screen runs it: the stored array read in reverse, merged, stored as merged. */
-const retrieveInto = (stored: readonly unknown[], answer: readonly unknown[]) => mergeRetrievedNotes(stored.slice().reverse(), answer).list;
+const retrieveInto = (stored: readonly unknown[], answer: readonly unknown[]) =>
+  mergeRetrievedNotes(stored.slice().reverse(), answer, confirmedAs(...(stored as Rec[]))).list;
 
-describe('mergeRetrievedNotes', () => {
+describe('mergeRetrievedNotes: where each received record goes', () => {
+  const base = rec(2, 'base', '2025-01-01 10:00:00');
+  const mine = rec(2, 'mine', '2025-01-01 11:00:00');
   it.each([
     {
-      name: 'a known id is replaced whole, in place',
-      local: [rec(1), { id: 2, title: 'old', extra: 'kept?' }, rec(3)],
+      name: 'a confirmed local copy is replaced whole, in place',
+      local: [rec(1), base, rec(3)],
+      confirmed: confirmedAs(base),
       received: [{ id: 2, title: 'new' }],
       expected: [rec(1), { id: 2, title: 'new' }, rec(3)],
     },
     {
       name: 'an unknown id is appended at the end',
       local: [rec(1)],
+      confirmed: {},
       received: [rec(9)],
       expected: [rec(1), rec(9)],
     },
     {
       name: 'the same id twice in one answer: appended once, then replaced by the second',
       local: [rec(1)],
+      confirmed: {},
       received: [rec(7, 'first'), rec(7, 'second')],
       expected: [rec(1), rec(7, 'second')],
     },
     {
       name: 'a stored 5 and a received "5" are two notes',
       local: [rec(5)],
+      confirmed: {},
       received: [rec('5')],
       expected: [rec(5), rec('5')],
     },
     {
       name: 'only the first matching local record is replaced',
       local: [rec(4, 'a'), rec(4, 'b')],
+      confirmed: confirmedAs(rec(4, 'a')),
       received: [rec(4, 'c')],
       expected: [rec(4, 'c'), rec(4, 'b')],
     },
     {
-      name: 'the service copy wins even when older',
-      local: [{ id: 1, atualizado: '2030-01-01 00:00:00' }],
-      received: [{ id: 1, atualizado: '2000-01-01 00:00:00' }],
-      expected: [{ id: 1, atualizado: '2000-01-01 00:00:00' }],
+      name: 'a local edit made on the received version is kept',
+      local: [mine],
+      confirmed: confirmedAs(base),
+      received: [base],
+      expected: [mine],
     },
     {
-      name: 'a received record without an id matches nothing, not even a local one without id',
-      local: [{ title: 'no id' }],
-      received: [{ title: 'also no id' }],
-      expected: [{ title: 'no id' }, { title: 'also no id' }],
+      name: 'a local note the service never had keeps its text under a new id',
+      local: [rec(1, 'Diary')],
+      confirmed: {},
+      received: [rec(1, 'Shopping')],
+      expected: [rec(2, 'Diary'), rec(1, 'Shopping')],
+    },
+    {
+      name: 'a copy equal but for its stamp is replaced, with no copy kept',
+      local: [rec(1, 'same', '2025-01-01 09:00:00')],
+      confirmed: {},
+      received: [rec(1, 'same', '2025-01-01 11:00:00')],
+      expected: [rec(1, 'same', '2025-01-01 11:00:00')],
+    },
+    {
+      name: 'concurrent edits, the local one stamped later: it stays the note, the received one becomes a copy',
+      local: [mine],
+      confirmed: confirmedAs(base),
+      received: [rec(2, 'theirs', '2025-01-01 10:30:00')],
+      expected: [mine, rec(3, `theirs${CONFLICT_SUFFIX}`, '2025-01-01 10:30:00')],
+    },
+    {
+      name: 'concurrent edits, the received one stamped later: it becomes the note, the local one a copy',
+      local: [mine],
+      confirmed: confirmedAs(base),
+      received: [rec(2, 'theirs', '2025-01-01 12:00:00')],
+      expected: [rec(2, 'theirs', '2025-01-01 12:00:00'), rec(3, `mine${CONFLICT_SUFFIX}`, '2025-01-01 11:00:00')],
+    },
+    {
+      name: 'concurrent edits with a stamp that does not read: nothing lost, the local one is the copy',
+      local: [rec(2, 'mine', 'later')],
+      confirmed: confirmedAs(base),
+      received: [rec(2, 'theirs', '2025-01-01 12:00:00')],
+      expected: [rec(2, 'theirs', '2025-01-01 12:00:00'), rec(3, `mine${CONFLICT_SUFFIX}`, 'later')],
+    },
+    {
+      name: 'new ids for copies avoid the ids still to come in the same answer',
+      local: [rec(1, 'Diary')],
+      confirmed: {},
+      received: [rec(1, 'Shopping'), rec(2, 'Work')],
+      expected: [rec(3, 'Diary'), rec(1, 'Shopping'), rec(2, 'Work')],
+    },
+    {
+      name: 'a deletion marker removes a confirmed copy',
+      local: [rec(1), base],
+      confirmed: confirmedAs(base),
+      received: [{ id: 2, atualizado: '2025-01-02 00:00:00', [DELETED_MEMBER]: true }],
+      expected: [rec(1)],
+    },
+    {
+      name: 'a deletion marker leaves a copy edited here, which will bring the note back',
+      local: [mine],
+      confirmed: confirmedAs(base),
+      received: [{ id: 2, atualizado: '2025-01-02 00:00:00', [DELETED_MEMBER]: true }],
+      expected: [mine],
+    },
+    {
+      name: 'a deletion marker for a note the device lacks adds nothing',
+      local: [rec(1)],
+      confirmed: {},
+      received: [{ id: 2, [DELETED_MEMBER]: true }],
+      expected: [rec(1)],
     },
     {
       name: 'local values that are not records stay where they are',
       local: [null, rec(1), 'text'],
+      confirmed: confirmedAs(rec(1)),
       received: [rec(1, 'new')],
       expected: [null, rec(1, 'new'), 'text'],
     },
-  ])('$name', ({ local, received, expected }) => {
-    expect(mergeRetrievedNotes(local, received).list).toEqual(expected);
+  ])('$name', ({ local, confirmed, received, expected }) => {
+    expect(mergeRetrievedNotes(local, received, confirmed).list).toEqual(expected);
+  });
+
+  it('the bases afterwards name the received version for every note merged', () => {
+    const theirs = rec(2, 'theirs', '2025-01-01 12:00:00');
+    const { bases, list } = mergeRetrievedNotes([mine, rec(5)], [theirs, rec(9)], confirmedAs(base));
+    expect(bases).toEqual({ 'number:2': versionOf(theirs), 'number:9': versionOf(rec(9)) });
+    // The local edit became a copy: not confirmed, so it will be pushed.
+    expect(list.find((record) => (record as Rec).id === 10)).toMatchObject({ title: `mine${CONFLICT_SUFFIX}` });
   });
 
   it.each([
@@ -65,22 +145,27 @@ describe('mergeRetrievedNotes', () => {
     ['a number', 5],
     ['a string', 'note'],
     ['an array', [1, 2]],
+    ['a record without an id', { title: 'no id' }],
+    ['a record whose id is an object', { id: { n: 1 } }],
   ])('a received entry that is %s is left out and counted', (_name, entry) => {
     const result = mergeRetrievedNotes([rec(1)], [entry, rec(2)]);
-    expect(result).toEqual({ list: [rec(1), rec(2)], merged: 1, skipped: 1 });
+    expect(result).toMatchObject({ list: [rec(1), rec(2)], merged: 1, skipped: 1 });
   });
 
-  it('an empty answer merges nothing and leaves the list as it was', () => {
+  it('an answer holding only what the device has changes nothing', () => {
     const local = [rec(1), rec(2)];
-    expect(mergeRetrievedNotes(local, [])).toEqual({ list: local, merged: 0, skipped: 0 });
+    expect(mergeRetrievedNotes(local, [rec(1)], confirmedAs(rec(1)))).toEqual({ list: local, bases: confirmedAs(rec(1)), merged: 0, basesChanged: false, skipped: 0 });
+    expect(mergeRetrievedNotes(local, [rec(2)], {})).toMatchObject({ merged: 0, basesChanged: true });
   });
 
-  it('changes neither input', () => {
+  it('changes no input', () => {
     const local = [rec(1)];
     const received = [rec(1, 'x'), rec(2)];
-    mergeRetrievedNotes(local, received);
+    const bases = confirmedAs(rec(1));
+    mergeRetrievedNotes(local, received, bases);
     expect(local).toEqual([rec(1)]);
     expect(received).toEqual([rec(1, 'x'), rec(2)]);
+    expect(bases).toEqual(confirmedAs(rec(1)));
   });
 
   it('two retrieves in a row bring the stored order back, records appended by the first standing first', () => {

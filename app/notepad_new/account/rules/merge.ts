@@ -1,44 +1,101 @@
-// Merge of the records a retrieve brings back into the device's notes.
-import { sameId } from '../../notes/ids.ts';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Merge of the records a retrieve brings back into the device's notes. No
+// local note and no local edit is dropped: a record replaces a local one only
+// when the local one is the copy the service already confirmed.
+import { nextNoteId, noteKey } from '../../notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
+import { readTimestamp } from '../../notes/timestamp.ts';
+import { DELETED_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, type Version } from '../../notes/version.ts';
 
 export interface MergeResult {
   /** The working list after the merge: the local notes in the order given, then the new records. */
   list: unknown[];
-  /** Received records that replaced a local one or were appended. */
+  /** The confirmed versions after the merge. */
+  bases: Record<string, Version>;
+  /** Received records that changed the list (replaced, appended, removed or kept beside a local one). */
   merged: number;
-  /** Received entries that are not records (not JSON objects), left out. */
+  /** True when only confirmed versions changed. */
+  basesChanged: boolean;
+  /** Received entries that are not records with a usable id, left out. */
   skipped: number;
 }
 
+/** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
+function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
+  const first = readTimestamp(a.atualizado);
+  const second = readTimestamp(b.atualizado);
+  return first !== null && second !== null && first > second;
+}
+
 /**
- * Each received record, in the order received, replaces whole the first
- * record of the working list with the same id of the same JSON type (5 and
- * "5" are two notes), or is appended when none has it. Records appended
- * earlier from the same answer take part, so an id sent twice is appended
- * once and then replaced. The service's copy always wins: no member is
- * checked and no time compared. A received record without an id matches
- * nothing. Local values that are not records are kept where they are and
- * never match. The input arrays are not changed.
+ * Each received record, in the order received, is matched with the first
+ * local record whose id has the same value and JSON type (5 and "5" are two
+ * notes):
+ * - no match: appended (records appended earlier from the same answer match);
+ * - a deletion marker: removes the local copy only when it is confirmed;
+ * - the local copy is confirmed, or equal but for its stamp: replaced whole;
+ * - the local copy is an edit made on the received version: kept;
+ * - the local note was never on the service: it moves to a new id;
+ * - the local copy is an edit made on an older version: both stay, the
+ *   later-stamped as the note and the other as a conflicting copy under a
+ *   new id.
+ * The input arrays and bases are not changed.
  */
-export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[]): MergeResult {
+export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
+  confirmed: Readonly<Record<string, Version>> = {}): MergeResult {
   const list = local.slice();
+  const bases = { ...confirmed };
   let merged = 0;
   let skipped = 0;
+  let basesChanged = false;
+  let nextId = nextNoteId([...local, ...received]);
+  const newId = (): number => nextId++;
+  const confirm = (key: string, version: Version): void => {
+    if (bases[key] !== version) basesChanged = true;
+    bases[key] = version;
+  };
+
   for (const item of received) {
-    if (!isRecord(item)) {
+    const key = isNoteRecord(item) ? noteKey(item.id) : null;
+    if (!isNoteRecord(item) || key === null) {
       skipped += 1;
       continue;
     }
+    const index = list.findIndex((entry) => isNoteRecord(entry) && entry.id === item.id);
+    const mine = index === -1 ? null : (list[index] as NoteRecord);
+    if (item[DELETED_MEMBER] === true) {
+      if (mine !== null && bases[key] === versionOf(mine)) {
+        list.splice(index, 1);
+        delete bases[key];
+        merged += 1;
+      }
+      continue;
+    }
+    const theirs = versionOf(item);
+    if (mine === null) {
+      list.push(item);
+      confirm(key, theirs);
+      merged += 1;
+      continue;
+    }
+    const base = bases[key];
+    const ours = versionOf(mine);
+    if (ours === theirs || base === theirs) {
+      confirm(key, theirs);
+      continue;
+    }
     merged += 1;
-    const index = 'id' in item && item.id !== undefined
-      ? list.findIndex((entry) => isRecord(entry) && 'id' in entry && sameId(entry.id, item.id))
-      : -1;
-    if (index === -1) list.push(item);
-    else list[index] = item;
+    confirm(key, theirs);
+    if (base === ours || contentVersionOf(mine) === contentVersionOf(item)) {
+      list[index] = item;
+    } else if (base === undefined) {
+      list[index] = { ...mine, id: newId() };
+      list.push(item);
+    } else if (stampedLater(mine, item)) {
+      list.push({ ...item, id: newId(), title: conflictCopyTitle(item.title) });
+    } else {
+      list[index] = item;
+      list.push({ ...mine, id: newId(), title: conflictCopyTitle(mine.title) });
+    }
   }
-  return { list, merged, skipped };
+  return { list, bases, merged, basesChanged, skipped };
 }

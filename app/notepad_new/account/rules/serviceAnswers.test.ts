@@ -6,14 +6,27 @@ describe('readSyncAnswer', () => {
     ['empty text', '', { kind: 'empty' }],
     ['white space only', ' \n', { kind: 'empty' }],
     ['not JSON', '<html>', { kind: 'not-json', text: '<html>' }],
-    ['success with message', '{"status":"success","message":"2 saved"}', { kind: 'success', message: '2 saved' }],
-    ['success without message', '{"status":"success"}', { kind: 'success', message: undefined }],
-    ['no-change', '{"status":"no-change"}', { kind: 'no-change', message: undefined }],
-    ['another status', '{"status":"error","message":"bad session"}', { kind: 'error', status: 'error', message: 'bad session' }],
+    ['success with message', '{"status":"success","message":"2 saved"}', { kind: 'success', message: '2 saved', skipped: [] }],
+    ['success without message', '{"status":"success"}', { kind: 'success', message: undefined, skipped: [] }],
+    ['success naming skipped records', '{"status":"success","skipped":[0,"x",3]}', { kind: 'success', message: undefined, skipped: [0, 3] }],
+    ['no-change', '{"status":"no-change"}', { kind: 'no-change', message: undefined, skipped: [] }],
+    ['another status', '{"status":"error","message":"bad session"}', { kind: 'error', status: 'error', message: 'bad session', reason: 'error' }],
+    ['an error naming its reason', '{"status":"error","reason":"session"}', { kind: 'error', status: 'error', message: undefined, reason: 'session' }],
+    ['an error naming an unknown reason', '{"status":"error","reason":"moon"}', { kind: 'error', status: 'error', message: undefined, reason: 'error' }],
     ['no status', '{"ok":true}', { kind: 'no-status', answer: { ok: true } }],
     ['an array has no status', '[]', { kind: 'no-status', answer: [] }],
   ])('%s', (_name, text, expected) => {
     expect(readSyncAnswer(text)).toEqual(expected);
+  });
+
+  it.each([
+    [401, 'session'],
+    [403, 'session'],
+    [413, 'too-large'],
+    [500, 'error'],
+    [200, 'error'],
+  ])('an error without a reason, answered with HTTP status %i, reads as %s', (httpStatus, reason) => {
+    expect(readSyncAnswer('{"status":"error"}', httpStatus)).toMatchObject({ kind: 'error', reason });
   });
 });
 

@@ -1,11 +1,14 @@
 // How the app reads the notes service's answers: by the `status` member of
 // the JSON body, never by the HTTP status.
 
+/** Why the service refused a request: the session, the size of the body, or anything else. */
+export type RefusalReason = 'session' | 'too-large' | 'error';
+
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined }
-  | { kind: 'no-change'; message: string | undefined }
-  | { kind: 'error'; status: unknown; message: string | undefined }
+  | { kind: 'success'; message: string | undefined; skipped: number[] }
+  | { kind: 'no-change'; message: string | undefined; skipped: number[] }
+  | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
@@ -38,16 +41,31 @@ function messageOf(value: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-export function readSyncAnswer(text: string): SyncAnswer {
+/** Places in the sync body of records the service skipped. */
+function skippedOf(value: unknown): number[] {
+  const skipped = member(value, 'skipped');
+  return Array.isArray(skipped) ? skipped.filter((place): place is number => Number.isInteger(place)) : [];
+}
+
+/** The reason named by the answer, else the one its HTTP status tells. */
+function reasonOf(value: unknown, httpStatus: number | undefined): RefusalReason {
+  const reason = member(value, 'reason');
+  if (reason === 'session' || reason === 'too-large' || reason === 'error') return reason;
+  if (httpStatus === 401 || httpStatus === 403) return 'session';
+  if (httpStatus === 413) return 'too-large';
+  return 'error';
+}
+
+export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   if (text.trim() === '') return { kind: 'empty' };
   const parsed = parseJson(text);
   if (!parsed.ok) return { kind: 'not-json', text };
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
-  if (status === 'success') return { kind: 'success', message };
-  if (status === 'no-change') return { kind: 'no-change', message };
-  return { kind: 'error', status, message };
+  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value) };
+  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value) };
+  return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }
 
 export function readRetrieveAnswer(text: string): RetrieveAnswer {

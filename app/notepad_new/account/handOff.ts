@@ -1,0 +1,89 @@
+// The list screen's hand-off: the session in the page address becomes the
+// session cookies. A session for another login while the device holds notes
+// of the login before it asks first; until the answer, nothing is pushed.
+import { dropQueryFromAddress } from '../../platform/navigation.ts';
+import { removeItem } from '../../platform/storage.ts';
+import { loadNotesForList, readNotes, saveNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
+import { showCustomAlert } from '../toast.ts';
+import { askAboutAccountSwitch, type AccountSwitchChoice } from './accountSwitchDialog.ts';
+import { pushNotes } from './push.ts';
+import { isValidSession } from './rules/cookies.ts';
+import { handOffNeedsQuestion } from './rules/handOff.ts';
+import { sessionDigest, unconfirmedNotes } from './rules/syncState.ts';
+import { getQueryParams, getSessionCookies, getSessionState, setCookiesFromParams, type SessionState, type SessionValues } from './session.ts';
+import { loadSyncState, saveSyncState } from './syncState.ts';
+
+export const NOTES_NOT_REMOVED = 'The notes could not be saved to the other account, so they stay on this device and you stay logged in as before.';
+
+let settled: Promise<void> = Promise.resolve();
+
+/** Settles once the hand-off is decided; sync and retrieve wait for it. */
+export function handOffSettled(): Promise<void> {
+  return settled;
+}
+
+/** Writes the handed-over cookies and records the new login as the owner of the device's notes. */
+function acceptHandOff(params: SessionValues, forgetConfirmed: boolean): void {
+  setCookiesFromParams(params);
+  const incoming = params.id_session;
+  if (incoming === undefined || !isValidSession(incoming)) return;
+  const state = loadSyncState();
+  const session = sessionDigest(incoming);
+  if (state.owner?.session === session) return;
+  const name = params.name_session ?? getSessionCookies().name_session ?? '';
+  // Versions the other account confirmed say nothing about this one.
+  const bases = forgetConfirmed || state.owner !== null ? {} : state.bases;
+  saveSyncState({ owner: { session, name }, bases });
+}
+
+/** Removes the notes only once the old login's service holds every one of them. */
+async function removeAfterSaving(): Promise<boolean> {
+  const current = getSessionCookies().id_session;
+  if (isValidSession(current)) {
+    await pushNotes(current!);
+  }
+  if (readNotes().problem !== null || unconfirmedNotes(loadNotesForList(), loadSyncState().bases).length > 0) return false;
+  if (!saveNotes([])) return false;
+  removeItem(SELECTED_NOTE_KEY);
+  return true;
+}
+
+async function applyChoice(choice: AccountSwitchChoice, params: SessionValues): Promise<void> {
+  if (choice === 'keep') {
+    acceptHandOff(params, true);
+  } else if (choice === 'remove') {
+    if (await removeAfterSaving()) acceptHandOff(params, true);
+    else showCustomAlert(NOTES_NOT_REMOVED);
+  }
+  console.info(`hand-off: ${choice}`);
+}
+
+/**
+ * Runs once at start, before any other session use: query keys into cookies,
+ * then the cookies and the login state. When the hand-off must ask, the
+ * cookies stay as they were until the answer, and `onDecided` gets the
+ * state after it.
+ */
+export function takeOverSession(onDecided: (state: SessionState) => void = () => undefined): SessionState {
+  const params = getQueryParams();
+  // The session identifier does not stay in the address bar or the page history.
+  if (Object.values(params).some((value) => value !== undefined)) dropQueryFromAddress();
+  const reading = readNotes();
+  const cookies = getSessionCookies();
+  const ask = handOffNeedsQuestion({
+    incoming: params.id_session,
+    current: cookies.id_session,
+    owner: loadSyncState().owner,
+    hasNotes: reading.list.length > 0 || reading.problem !== null,
+    digest: sessionDigest,
+  });
+  if (!ask) {
+    acceptHandOff(params, false);
+    return getSessionState();
+  }
+  const oldName = loadSyncState().owner?.name || cookies.name_session || '';
+  settled = askAboutAccountSwitch(oldName, params.name_session ?? '')
+    .then((choice) => applyChoice(choice, params))
+    .then(() => onDecided(getSessionState()));
+  return getSessionState();
+}

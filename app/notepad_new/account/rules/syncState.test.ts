@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../notes/version.ts';
+import { confirmPushed, emptySyncState, isConfirmed, parseSyncState, retrieveSummary, syncBody, unconfirmedNotes } from './syncState.ts';
+
+const one = { id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' };
+const two = { id: 2, title: 'two', atualizado: '2025-01-01 10:00:00' };
+const edited = { ...two, title: 'two, edited' };
+
+describe('confirmPushed', () => {
+  it.each([
+    { name: 'every record sent and still held is confirmed', sent: [one, two], current: [one, two], skipped: [], expected: { 'number:1': versionOf(one), 'number:2': versionOf(two) } },
+    { name: 'a record edited while the push was on its way stays unconfirmed', sent: [one, two], current: [one, edited], skipped: [], expected: { 'number:1': versionOf(one) } },
+    { name: 'a record deleted meanwhile is not confirmed', sent: [one, two], current: [one], skipped: [], expected: { 'number:1': versionOf(one) } },
+    { name: 'a record the service skipped stays unconfirmed', sent: [one, two], current: [one, two], skipped: [1], expected: { 'number:1': versionOf(one) } },
+    { name: 'an id sent twice confirms neither copy', sent: [one, two, edited], current: [one, two, edited], skipped: [], expected: { 'number:1': versionOf(one) } },
+    { name: 'records without a usable id are passed over', sent: [{ title: 'x' }, null, one], current: [one], skipped: [], expected: { 'number:1': versionOf(one) } },
+  ])('$name', ({ sent, current, skipped, expected }) => {
+    expect(confirmPushed({}, sent, current, skipped)).toEqual(expected);
+  });
+
+  it('keeps earlier confirmations and changes no input', () => {
+    const bases = { 'number:9': 'v9' };
+    expect(confirmPushed(bases, [one], [one])).toEqual({ 'number:9': 'v9', 'number:1': versionOf(one) });
+    expect(bases).toEqual({ 'number:9': 'v9' });
+  });
+});
+
+describe('what travels with the notes', () => {
+  const bases = { 'number:2': versionOf(two) };
+
+  it('the sync body names the confirmed version of each note, and leaves the rest as stored', () => {
+    expect(syncBody([edited, one, 'odd'], bases)).toEqual([{ ...edited, [BASE_VERSION_MEMBER]: versionOf(two) }, one, 'odd']);
+  });
+
+  it('the retrieve summary names the newest version seen: the confirmed one, else the note\'s own', () => {
+    expect(retrieveSummary([edited, one, 'odd'], bases)).toEqual([
+      { id: 2, atualizado: two.atualizado, [VERSION_MEMBER]: versionOf(two) },
+      { id: 1, atualizado: one.atualizado, [VERSION_MEMBER]: versionOf(one) },
+      { id: undefined, atualizado: undefined, [VERSION_MEMBER]: versionOf({}) },
+    ]);
+  });
+
+  it('unconfirmed notes: edited ones, never sent ones and those without a usable id', () => {
+    expect(unconfirmedNotes([two, edited, one, { title: 'no id' }], bases)).toEqual([edited, one, { title: 'no id' }]);
+    expect(isConfirmed(two, bases)).toBe(true);
+  });
+});
+
+describe('parseSyncState', () => {
+  it.each([
+    ['nothing stored', null, emptySyncState()],
+    ['text that is not JSON', '{', emptySyncState()],
+    ['JSON null', 'null', emptySyncState()],
+    ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"}}', { owner: null, bases: { 'number:2': 'v' } }],
+    ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{}}', { owner: { session: 's', name: 'Ann' }, bases: {} }],
+  ])('%s', (_name, raw, expected) => {
+    expect(parseSyncState(raw)).toEqual(expected);
+  });
+});

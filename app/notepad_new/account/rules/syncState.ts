@@ -1,0 +1,103 @@
+// What a device knows about its notes on the service: whose account they
+// belong to, and for each note the version of it the service last confirmed
+// (its base). A note whose version equals its base has nothing unconfirmed.
+import { noteKey } from '../../notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
+import { BASE_VERSION_MEMBER, VERSION_MEMBER, digestOf, versionOf, type Version } from '../../notes/version.ts';
+
+export interface SyncOwner {
+  /** A digest of the session identifier: enough to tell sessions apart, never the identifier itself. */
+  session: string;
+  /** The display name handed over with that session, for questions to the user. */
+  name: string;
+}
+
+export interface SyncState {
+  owner: SyncOwner | null;
+  /** Note key to the version the service has confirmed. */
+  bases: Record<string, Version>;
+}
+
+export const emptySyncState = (): SyncState => ({ owner: null, bases: {} });
+
+export function sessionDigest(idSession: string): string {
+  return digestOf(`session:${idSession}`);
+}
+
+/** A stored state; anything unreadable reads as nothing known (every note unconfirmed). */
+export function parseSyncState(raw: string | null): SyncState {
+  if (raw === null) return emptySyncState();
+  try {
+    const value = JSON.parse(raw) as Partial<SyncState> | null;
+    const owner = value?.owner;
+    const bases: Record<string, Version> = {};
+    if (value && typeof value.bases === 'object' && value.bases !== null) {
+      for (const [key, version] of Object.entries(value.bases)) if (typeof version === 'string') bases[key] = version;
+    }
+    const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
+    return { owner: validOwner, bases };
+  } catch {
+    return emptySyncState();
+  }
+}
+
+/** True when the service has confirmed this record as it is now. */
+export function isConfirmed(record: unknown, bases: Readonly<Record<string, Version>>): boolean {
+  if (!isNoteRecord(record)) return false;
+  const key = noteKey(record.id);
+  return key !== null && bases[key] === versionOf(record);
+}
+
+/** The records the service has not confirmed as they are (records without a usable id included). */
+export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): unknown[] {
+  return notes.filter((record) => !isConfirmed(record, bases));
+}
+
+/** The sync body: each record as stored, naming the version it was made from when the device knows it. */
+export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): unknown[] {
+  return notes.map((record) => {
+    if (!isNoteRecord(record)) return record;
+    const key = noteKey(record.id);
+    const base = key === null ? undefined : bases[key];
+    return base === undefined ? record : { ...record, [BASE_VERSION_MEMBER]: base };
+  });
+}
+
+/** One retrieve entry per note: its id, its stamp and the newest version of it the device has seen. */
+export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): Record<string, unknown>[] {
+  return notes.map((note) => {
+    const record: NoteRecord = isNoteRecord(note) ? note : {};
+    const key = noteKey(record.id);
+    const seen = key === null ? undefined : bases[key];
+    return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? versionOf(record) };
+  });
+}
+
+/**
+ * After the service accepted a push: each record sent whose id was sent once
+ * and that the store still holds unchanged becomes confirmed. Records the
+ * service skipped (by their place in the body) stay unconfirmed.
+ */
+export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: readonly unknown[], current: readonly unknown[],
+  skipped: readonly number[] = []): Record<string, Version> {
+  const next = { ...bases };
+  const counts = new Map<string, number>();
+  for (const record of sent) {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    if (key !== null) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const held = new Set<string>();
+  for (const record of current) {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    if (key !== null) held.add(`${key}\n${versionOf(record as NoteRecord)}`);
+  }
+  const skippedPlaces = new Set(skipped);
+  sent.forEach((record, place) => {
+    if (skippedPlaces.has(place) || !isNoteRecord(record)) return;
+    const key = noteKey(record.id);
+    if (key === null || counts.get(key) !== 1) return;
+    const version = versionOf(record);
+    if (held.has(`${key}\n${version}`)) next[key] = version;
+  });
+  return next;
+}
