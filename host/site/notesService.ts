@@ -5,16 +5,18 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endAppSession, userOfAppSession } from './accounts.ts';
-import type { SiteDatabase } from './db.ts';
+import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
+import type { NoteStore } from './storage/noteStore.ts';
 import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type FailureReason, type Outcome } from './notes.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
 export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
 
 export interface NotesServiceOptions {
-  db: SiteDatabase;
+  notes: NoteStore;
   accounts: AccountStore;
+  limits?: ServiceLimits | undefined;
   now: () => number;
   assetOrigin: string;
   bodyLimit?: number;
@@ -29,7 +31,7 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
 const failure = (message: string, code: number, reason: FailureReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
-  const { db, accounts, now } = options;
+  const { notes, accounts, now, limits } = options;
   const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
 
   await app.register(cors, {
@@ -80,11 +82,11 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
       return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
     };
 
-  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(db, user.id, body)));
-  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(db, user.id, body)));
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits)));
+  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
-    if (queryValue(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.' });
+    if (queryValue(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
     const ended = await endAppSession(accounts, queryValue(request, 'id_session') ?? '', now());
     return reply.header('Cache-Control', 'no-store').send({ status: 'success', message: ended ? 'Session ended.' : 'No session to end.' });
   });
@@ -92,6 +94,6 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const action = queryValue(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    return handle(known, (user, body) => deleteAction(db, user.id, known, body))(request, reply);
+    return handle(known, (user, body) => deleteAction(notes, user.id, known, body))(request, reply);
   });
 }

@@ -1,16 +1,21 @@
 // Stand-in for the service's web site and notes service: accounts, the pages
-// the apps open, and the notes service under /notepad/, over one SQLite file.
+// the apps open, and the notes service under /notepad/, over one SQLite file
+// or a MariaDB database.
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardAnswers, refusingServerOptions } from '../headers.ts';
-import { openSiteDatabase } from './db.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
-import { sqliteAccountStore } from './storage/sqliteAccounts.ts';
+import type { ServiceLimits } from './rules/quota.ts';
+import { openStorage } from './storage/open.ts';
 
 export interface SiteServerOptions {
-  /** SQLite database file. */
+  /** SQLite database file, used unless `databaseUrl` is given. */
   dataFile: string;
+  /** A mysql:// address: the service then keeps everything on that MariaDB database. */
+  databaseUrl?: string | undefined;
+  /** Quotas and answer sizes of the notes service. */
+  limits?: ServiceLimits;
   /** Origin of the local asset server, where logins land. */
   assetOrigin: string;
   logger?: boolean;
@@ -25,14 +30,16 @@ const SITE_FALLBACK_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024 });
-  const db = openSiteDatabase(options.dataFile);
-  const accounts = sqliteAccountStore(db.raw);
+  const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
+  const { accounts } = storage;
   const now = options.now ?? Date.now;
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => storage.close());
   guardAnswers(app, SITE_FALLBACK_POLICY);
 
   await app.register(fastifyCookie);
-  await app.register(notesService, { prefix: '/notepad', db, accounts, now, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit });
+  await app.register(notesService, {
+    prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
+  });
   await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now });
   return app;
 }

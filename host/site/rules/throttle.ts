@@ -30,6 +30,9 @@ export const ACCOUNT_LIMITS: ThrottleLimits = { freeFailures: 5, lockAfter: 15, 
 /** Per client address: room for a shared address, none for a flood. */
 export const ADDRESS_LIMITS: ThrottleLimits = { freeFailures: 20, lockAfter: 60, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
 
+/** Counters untouched this long are dropped: every limit has forgotten them. */
+export const THROTTLE_KEPT_MS = 86_400_000;
+
 /** How long an attempt after `failures` failures must wait after the last one. */
 export function delayAfter(failures: number, limits: ThrottleLimits): number {
   if (failures < limits.freeFailures) return 0;

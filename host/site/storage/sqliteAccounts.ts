@@ -2,7 +2,7 @@
 // once; values only ever go in as parameters.
 import type Database from 'better-sqlite3';
 import { liveSince, needsTouch } from '../rules/sessionLife.ts';
-import type { ThrottleRow } from '../rules/throttle.ts';
+import { THROTTLE_KEPT_MS, type ThrottleRow } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 
 /** Changes to the tables of the first build, applied once each and in order. */
@@ -38,9 +38,6 @@ export function migrateAccountTables(db: Database.Database): void {
     }).immediate();
   });
 }
-
-/** Counters untouched this long are dropped: every limit has forgotten them. */
-export const THROTTLE_KEPT_MS = 86_400_000;
 
 const USER_COLUMNS = 'u.id, u.username, u.display_name, u.password_hash';
 
