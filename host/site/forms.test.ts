@@ -109,6 +109,7 @@ describe('password guessing', () => {
   it('a flood of guesses sent together hashes no more than the free ones', async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, () => logIn('wrong guess')));
     const codes = answers.map((answer) => answer.statusCode);
+
     expect(codes.filter((code) => code === 401)).toHaveLength(ACCOUNT_LIMITS.freeFailures);
     expect(codes.filter((code) => code === 429)).toHaveLength(40 - ACCOUNT_LIMITS.freeFailures);
   });

@@ -1,12 +1,27 @@
-// Helpers for the stand-in site's tests: a server over a fresh in-memory
-// database, and an account logged in through the real forms.
+// Helpers for the stand-in site's tests: a server over a fresh database of
+// the engine under test, and an account logged in through the real forms.
 import type { FastifyInstance } from 'fastify';
+import type { ServiceLimits } from './rules/quota.ts';
 import { createSiteServer } from './server.ts';
+import { testDatabase } from './testDatabase.ts';
 
 export const ASSET_ORIGIN = 'http://127.0.0.1:50505';
 
-export function newSite(options: { serviceBodyLimit?: number; now?: () => number } = {}): Promise<FastifyInstance> {
-  return createSiteServer({ dataFile: ':memory:', assetOrigin: ASSET_ORIGIN, ...options });
+export interface TestSiteOptions {
+  serviceBodyLimit?: number;
+  now?: () => number;
+  limits?: ServiceLimits;
+  /** An SQLite file instead of memory, when the engine is SQLite. */
+  dataFile?: string;
+}
+
+/** A site over a fresh database of the engine under test, dropped when the site closes. */
+export async function newSite(options: TestSiteOptions = {}): Promise<FastifyInstance> {
+  const { dataFile, ...rest } = options;
+  const database = await testDatabase(dataFile);
+  const app = await createSiteServer({ dataFile: database.dataFile, databaseUrl: database.databaseUrl, assetOrigin: ASSET_ORIGIN, ...rest });
+  app.addHook('onClose', () => database.drop());
+  return app;
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

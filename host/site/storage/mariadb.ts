@@ -47,6 +47,7 @@ async function transaction<T>(pool: Pool, work: (connection: PoolConnection) => 
     } catch (error) {
       await connection.rollback().catch(() => undefined);
       if (attempt >= TRIES || !RETRIED_ERRORS.has((error as { errno?: number }).errno ?? 0)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
     } finally {
       connection.release();
     }
@@ -169,9 +170,11 @@ function accountStore(pool: Pool): AccountStore {
          ORDER BY last_used_at DESC, id DESC`, [userId, liveSince(now)]);
       return rows.map((row) => ({ id: row.id, createdAt: Date.parse(row.created_at), lastUsedAt: Number(row.last_used_at), client: row.client }));
     },
-    updateThrottle(key, decide) {
+    async updateThrottle(key, decide) {
+      // The row exists before the transaction locks it: taking it inside would
+      // share a lock first and deadlock with every other attempt at once.
+      await pool.query('INSERT IGNORE INTO login_throttle (`key`, failures, last_at, locked_until) VALUES (?, 0, 0, 0)', [key]);
       return transaction(pool, async (connection) => {
-        await connection.query('INSERT IGNORE INTO login_throttle (`key`, failures, last_at, locked_until) VALUES (?, 0, 0, 0)', [key]);
         const [[stored]] = await connection.query<Rows<{ failures: number; last_at: number; locked_until: number }>>(
           'SELECT failures, last_at, locked_until FROM login_throttle WHERE `key` = ? FOR UPDATE', [key]);
         const { row, result } = decide(stored && stored.last_at > 0
