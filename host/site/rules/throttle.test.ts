@@ -37,6 +37,13 @@ describe('judgeAttempt', () => {
     expect(judgeAttempt(row, now + after, LIMITS).verdict.ok).toBe(allowed);
   });
 
+  it('allows an attempt stamped a little before the last one while failures are free, and keeps the later time', () => {
+    const { row, now } = failInARow(2);
+    const judged = judgeAttempt(row, now - 5, LIMITS);
+    expect(judged.verdict.ok).toBe(true);
+    expect(judged.row.lastAt).toBe(now);
+  });
+
   it('counts an allowed attempt as a failure before it is checked', () => {
     const { row } = judgeAttempt(undefined, T, LIMITS);
     expect(row).toEqual({ failures: 1, lastAt: T, lockedUntil: 0 });

@@ -48,12 +48,14 @@ export function judgeAttempt(row: ThrottleRow | undefined, now: number, limits: 
   if (row && row.lockedUntil > now) return { verdict: { ok: false, retryAt: row.lockedUntil, locked: true }, row };
   const fresh = !row || row.lockedUntil !== 0 || now - row.lastAt > limits.windowMs;
   const current: ThrottleRow = fresh ? { failures: 0, lastAt: now, lockedUntil: 0 } : row;
-  const retryAt = current.lastAt + delayAfter(current.failures, limits);
-  if (now < retryAt) return { verdict: { ok: false, retryAt, locked: false }, row: current };
+  const delay = delayAfter(current.failures, limits);
+  // Attempts judged by other processes may carry a time a little before the last one's.
+  if (delay > 0 && now < current.lastAt + delay) return { verdict: { ok: false, retryAt: current.lastAt + delay, locked: false }, row: current };
   const failures = current.failures + 1;
+  const lastAt = Math.max(now, current.lastAt);
   return {
     verdict: { ok: true },
-    row: { failures, lastAt: now, lockedUntil: failures >= limits.lockAfter ? now + limits.lockMs : 0 },
+    row: { failures, lastAt, lockedUntil: failures >= limits.lockAfter ? lastAt + limits.lockMs : 0 },
   };
 }
 

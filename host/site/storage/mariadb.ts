@@ -183,7 +183,12 @@ function accountStore(pool: Pool): AccountStore {
           [row.failures, row.lastAt, row.lockedUntil, key]);
         return { row, result };
       }).then(async ({ row, result }) => {
-        await pool.query('DELETE FROM login_throttle WHERE last_at < ? AND locked_until < ? LIMIT 100', [row.lastAt - THROTTLE_KEPT_MS, row.lastAt]);
+        // Forgotten counters go when a new window starts; pruning is best effort
+        // and gives way to any attempt that holds a lock on the rows it meets.
+        if (row.failures === 1) {
+          await pool.query('DELETE FROM login_throttle WHERE last_at < ? AND locked_until < ? LIMIT 100', [row.lastAt - THROTTLE_KEPT_MS, row.lastAt])
+            .catch(() => undefined);
+        }
         return result;
       });
     },
