@@ -19,6 +19,8 @@ export default defineConfig({
         test: {
           name: 'service on MariaDB',
           include: ['host/site/*.test.ts'],
+          // Builds its own service over SQLite statements.
+          exclude: ['host/site/syncModel.test.ts'],
           env: { QB_TEST_ENGINE: 'mariadb' },
           globalSetup: ['host/site/storage/mariadbTestSetup.ts'],
           hookTimeout: 60_000,

@@ -5,6 +5,7 @@
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
+  SUPERSEDES_MEMBER,
   VERSION_MEMBER,
   conflictCopyTitle,
   contentVersionOf,
@@ -14,7 +15,7 @@ import {
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
-export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; reason?: FailureReason };
+export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; moved?: MovedRecord[]; reason?: FailureReason };
 /** Why a request was refused, so a device can say what to do about it. */
 export type FailureReason = 'session' | 'too-large' | 'quota' | 'error';
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
@@ -108,52 +109,62 @@ async function idAllocator(notes: AccountNotes, body: readonly unknown[]): Promi
   };
 }
 
+/** Where a pushed record was stored instead of under its own id, and under which title. */
+export interface MovedRecord {
+  /** Its place in the sync body, counted from 0. */
+  at: number;
+  id: number;
+  title: unknown;
+}
+
+type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } };
+
 /**
  * Stores one pushed record. A copy the service has already seen is stale and
  * changes nothing; an edit made on the stored version replaces it; a note
  * that was never here but whose id is taken is kept under a new id; two
  * edits of one note from different versions keep both, the later-stamped as
- * the note and the other as a conflicting copy under a new id. Returns true
- * when anything was written.
+ * the note and the other as a conflicting copy under a new id. Says where
+ * the pushed record went when that is not its own id.
  */
-async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Promise<boolean> {
+async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Promise<Stored> {
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
-  const putAside = async (aside: Record<string, unknown>): Promise<void> => {
+  const putAside = async (aside: Record<string, unknown>): Promise<{ id: number; title: unknown }> => {
     const asideKey: Key = { type: 'number', text: String(newId()) };
-    const moved = { ...aside, id: idValue(asideKey) };
+    const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
     await notes.put(asideKey, JSON.stringify(moved), now);
     await notes.addVersion(asideKey, versionOf(moved));
+    return { id: moved.id as number, title: moved.title };
   };
   const storedText = await notes.record(key);
   if (storedText === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
-    if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return false;
+    if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
     await notes.put(key, JSON.stringify(record), now);
     await notes.addVersion(key, version);
     await notes.clearTombstone(key);
-    return true;
+    return { changed: true };
   }
   const stored = parseRecord(storedText);
   const storedVersion = versionOf(stored);
-  if (version === storedVersion || await notes.versionSeen(key, version)) return false;
+  if (version === storedVersion || await notes.versionSeen(key, version)) return { changed: false };
   await notes.addVersion(key, version);
   if (base === storedVersion) {
     await notes.put(key, JSON.stringify(record), now);
-    return true;
+    return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
-  if (contentVersionOf(record) === contentVersionOf(stored)) return false;
-  if (base === null) {
-    await putAside(record);
-  } else if (stampedLater(record, stored)) {
+  if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
+  // A base this note never had here means the pushed record is another note that took the same id.
+  if (base === null || !await notes.versionSeen(key, base)) return { changed: true, movedTo: await putAside(record) };
+  if (stampedLater(record, stored)) {
     await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     await notes.put(key, JSON.stringify(record), now);
-  } else {
-    await putAside({ ...record, title: conflictCopyTitle(record.title) });
+    return { changed: true };
   }
-  return true;
+  return { changed: true, movedTo: await putAside({ ...record, title: conflictCopyTitle(record.title) }) };
 }
 
 /** Thrown inside a transaction to undo it and answer `outcome` instead. */
@@ -175,16 +186,19 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
 /**
  * Stores every record received that the account lacks in that version.
  * Records without a usable id are skipped and named by their place in the
- * body (`skipped`, counted from 0); the rest are stored all the same. A sync
- * that would take the account past its quota stores nothing.
+ * body (`skipped`, counted from 0); the rest are stored all the same. Records
+ * stored under another id are named with it (`moved`), so the device can
+ * follow. A sync that would take the account past its quota stores nothing.
  */
 export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
+  const moved: MovedRecord[] = [];
   return refusable(async () => {
     const changed = await store.inAccount(userId, async (notes) => {
-      // A transaction tried again starts its list afresh.
+      // A transaction tried again starts its lists afresh.
       skipped.length = 0;
+      moved.length = 0;
       const before = await notes.usage();
       const now = new Date().toISOString();
       const newId = await idAllocator(notes, body);
@@ -195,7 +209,10 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
           skipped.push(index);
           continue;
         }
-        if (await storePushed(notes, key, record, newId, now)) count += 1;
+        const result = await storePushed(notes, key, record, newId, now);
+        if (!result.changed) continue;
+        count += 1;
+        if (result.movedTo) moved.push({ at: index, ...result.movedTo });
       }
       if (count > 0) {
         const problem = quotaProblem(before, await notes.usage(), limits);
@@ -204,10 +221,12 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
       return count;
     });
     const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
-    const answer = changed === 0
-      ? { status: 'no-change' as const, message: `Notes already up to date.${skippedText}` }
-      : { status: 'success' as const, message: `${plural(changed, 'note')} synchronized.${skippedText}` };
-    return { answer: skipped.length === 0 ? answer : { ...answer, skipped }, code: 200 };
+    const answer: ServiceAnswer = changed === 0
+      ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
+      : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
+    if (skipped.length > 0) answer.skipped = skipped;
+    if (moved.length > 0) answer.moved = moved;
+    return { answer, code: 200 };
   });
 }
 
@@ -217,13 +236,20 @@ interface DeviceCopy {
   version: string | null;
 }
 
+/** The first of the device's copies whose version the service has seen. */
+async function seenCopy(notes: AccountNotes, key: Key, copies: readonly DeviceCopy[]): Promise<DeviceCopy | undefined> {
+  for (const copy of copies) if (copy.version !== null && await notes.versionSeen(key, copy.version)) return copy;
+  return undefined;
+}
+
 /**
  * The account's records that the device lacks or holds in another version,
  * and a deletion marker for each note deleted for good of which the device
- * holds a version the service has seen. Entries that name no version are
- * answered only when every copy on the device is stamped earlier. One answer
- * holds a bounded part of them, in stored order; the device asks again with
- * what it then holds until an answer is empty.
+ * holds a version the service has seen. A record answered for a device copy
+ * the service has seen names that version (`supersedes`). Entries that name
+ * no version are answered only when every copy on the device is stamped
+ * earlier. One answer holds a bounded part of the records, in stored order;
+ * the device asks again with what it then holds until an answer is empty.
  */
 export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
@@ -241,19 +267,21 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     let bytes = 0;
     for await (const row of notes.rows()) {
       const record = parseRecord(row.record);
-      const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
+      const key: Key = { type: row.id_type, text: row.id_text };
+      const copies = device.get(keyText(key));
       if (copies && !copies.some((copy) => deviceLacks(copy, record))) continue;
       const size = Buffer.byteLength(row.record);
       if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200 };
-      answer.push(record);
+      // A device copy the service has seen is one this record follows: the device may take it in its place.
+      const seen = copies && await seenCopy(notes, key, copies);
+      answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
       bytes += size;
     }
     for (const row of await notes.tombstones()) {
       const key: Key = { type: row.id_type, text: row.id_text };
-      const copies = device.get(keyText(key)) ?? [];
-      let seen = false;
-      for (const copy of copies) if (copy.version !== null && await notes.versionSeen(key, copy.version)) seen = true;
-      if (seen) answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
+      if (await seenCopy(notes, key, device.get(keyText(key)) ?? [])) {
+        answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
+      }
     }
     return { answer, code: 200 };
   });

@@ -3,7 +3,7 @@
 // without a usable id.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, SUPERSEDES_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
 import { call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
 
 type Rec = Record<string, unknown>;
@@ -59,9 +59,12 @@ describe('pushes that compete', () => {
     expect(await titles()).toEqual(['v2']);
   });
 
-  it('a note the service never had, under an id it holds for another note, is kept under a new id', async () => {
+  it.each([
+    ['no base', {}],
+    ['a base this note never had here (another account\'s)', { [BASE_VERSION_MEMBER]: 'from elsewhere' }],
+  ])('a note the service never had (%s), under an id it holds for another note, is kept under a new id, and the answer says so', async (_name, extra) => {
     await push([note(1, 'Shopping'), note(2, 'Work')]);
-    expect(await push([note(1, 'Diary', '2025-09-05 09:00:00')])).toMatchObject({ status: 'success' });
+    expect(await push([{ ...note(1, 'Diary', '2025-09-05 09:00:00'), ...extra }])).toMatchObject({ status: 'success', moved: [{ at: 0, id: 3, title: 'Diary' }] });
     const records = await held();
     expect(records.map((record) => [record.id, record.title])).toEqual([[1, 'Shopping'], [2, 'Work'], [3, 'Diary']]);
   });
@@ -80,7 +83,10 @@ describe('pushes that compete', () => {
   ])('two edits of one copy keep both: %s', async (_name, theirStamp, noteTitle, copyTitle) => {
     await push([v1]);
     await push([editOf(v1, 'mine', '2025-09-04 11:00:00')]);
-    expect(await push([editOf(v1, 'theirs', theirStamp)])).toMatchObject({ status: 'success' });
+    const answer = await push([editOf(v1, 'theirs', theirStamp)]);
+    expect(answer).toMatchObject({ status: 'success' });
+    // The device that pushed learns where its record went when it became the copy.
+    expect(answer.moved ?? []).toEqual(copyTitle === 'theirs' ? [{ at: 0, id: 2, title: `theirs${CONFLICT_SUFFIX}` }] : []);
     const records = await held();
     expect(records.find((record) => record.id === 1)?.title).toBe(noteTitle);
     expect(records.find((record) => record.id === 2)).toMatchObject({ title: `${copyTitle}${CONFLICT_SUFFIX}`, content: `<p>${copyTitle}</p>` });
@@ -177,5 +183,17 @@ describe('retrieve by version', () => {
       { id: 2, atualizado: two.atualizado, [VERSION_MEMBER]: 'something older' },
     ]);
     expect((answer.json() as Rec[]).map((record) => record.id)).toEqual([2]);
+  });
+
+  it('a record answered for a device copy the service has seen names that copy\'s version', async () => {
+    const v1 = note(1, 'v1');
+    const v2 = editOf(v1, 'v2', '2025-09-04 11:00:00');
+    await push([v1]);
+    await push([v2]);
+    const ask = async (version: string) => ((await call(app, 'recupered?action=retrieve', ann.idSession, [
+      { id: 1, atualizado: v1.atualizado, [VERSION_MEMBER]: version },
+    ])).json() as Rec[])[0];
+    expect(await ask(versionOf(v1))).toEqual({ ...bare(v2), [SUPERSEDES_MEMBER]: versionOf(v1) });
+    expect(await ask('never seen')).toEqual(bare(v2));
   });
 });

@@ -76,13 +76,13 @@ describe('a hand-off for another login while notes of the one before are here', 
     expect(onDecided).toHaveBeenCalledWith(expect.objectContaining({ cookies: expect.objectContaining({ id_session: 'ann-session' }) }));
   });
 
-  it('keep: the new session, the notes kept and owned by it, nothing counted as confirmed', async () => {
+  it('keep: the new session, the notes kept and owned by it, nothing counted as confirmed (earlier versions only sent along)', async () => {
     localStorage.setItem('syncState', JSON.stringify({ owner: { session: sessionDigest('ann-session'), name: 'Ann' }, bases: { 'number:1': versionOf(NOTES[0]!) } }));
     handOver();
     await choose('keep');
     expect(getSessionCookies().id_session).toBe('bob-session');
     expect(JSON.parse(localStorage.getItem('notes')!)).toEqual(NOTES);
-    expect(syncState()).toEqual({ owner: { session: sessionDigest('bob-session'), name: 'Bob' }, bases: {} });
+    expect(syncState()).toEqual({ owner: { session: sessionDigest('bob-session'), name: 'Bob' }, bases: {}, priorBases: { 'number:1': versionOf(NOTES[0]!) } });
   });
 
   it('remove: the notes are first saved to the old account, then removed, then the new session', async () => {

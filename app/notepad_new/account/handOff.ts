@@ -9,7 +9,7 @@ import { askAboutAccountSwitch, type AccountSwitchChoice } from './accountSwitch
 import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { handOffNeedsQuestion } from './rules/handOff.ts';
-import { sessionDigest, unconfirmedNotes } from './rules/syncState.ts';
+import { sessionDigest, switchedState, unconfirmedNotes } from './rules/syncState.ts';
 import { getQueryParams, getSessionCookies, getSessionState, setCookiesFromParams, type SessionState, type SessionValues } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 
@@ -22,8 +22,11 @@ export function handOffSettled(): Promise<void> {
   return settled;
 }
 
-/** Writes the handed-over cookies and records the new login as the owner of the device's notes. */
-function acceptHandOff(params: SessionValues, forgetConfirmed: boolean): void {
+/**
+ * Writes the handed-over cookies and records the new login as the owner of
+ * the device's notes. Versions another login confirmed are no longer trusted.
+ */
+function acceptHandOff(params: SessionValues): void {
   setCookiesFromParams(params);
   const incoming = params.id_session;
   if (incoming === undefined || !isValidSession(incoming)) return;
@@ -31,9 +34,8 @@ function acceptHandOff(params: SessionValues, forgetConfirmed: boolean): void {
   const session = sessionDigest(incoming);
   if (state.owner?.session === session) return;
   const name = params.name_session ?? getSessionCookies().name_session ?? '';
-  // Versions the other account confirmed say nothing about this one.
-  const bases = forgetConfirmed || state.owner !== null ? {} : state.bases;
-  saveSyncState({ owner: { session, name }, bases });
+  const owner = { session, name };
+  saveSyncState(state.owner === null ? { ...state, owner } : switchedState(state, owner));
 }
 
 /** Removes the notes only once the old login's service holds every one of them. */
@@ -50,9 +52,9 @@ async function removeAfterSaving(): Promise<boolean> {
 
 async function applyChoice(choice: AccountSwitchChoice, params: SessionValues): Promise<void> {
   if (choice === 'keep') {
-    acceptHandOff(params, true);
+    acceptHandOff(params);
   } else if (choice === 'remove') {
-    if (await removeAfterSaving()) acceptHandOff(params, true);
+    if (await removeAfterSaving()) acceptHandOff(params);
     else showCustomAlert(NOTES_NOT_REMOVED);
   }
   console.info(`hand-off: ${choice}`);
@@ -78,7 +80,7 @@ export function takeOverSession(onDecided: (state: SessionState) => void = () =>
     digest: sessionDigest,
   });
   if (!ask) {
-    acceptHandOff(params, false);
+    acceptHandOff(params);
     return getSessionState();
   }
   const oldName = loadSyncState().owner?.name || cookies.name_session || '';

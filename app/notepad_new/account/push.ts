@@ -1,25 +1,30 @@
 // The push of the device's notes to the notes service, shared by sync, the
 // hand-off and logout.
-import { loadNotesForList } from '../notes/store.ts';
+import { loadNotes, loadNotesForList, readNotes, saveNotes } from '../notes/store.ts';
 import { sendSync, type SyncResult } from './notesService.ts';
-import { confirmPushed, syncBody } from './rules/syncState.ts';
+import { applyPushAnswer, pushBases, syncBody } from './rules/syncState.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 
 /** A push the service has not answered by then counts as failed. */
 export const SYNC_TIMEOUT_MS = 15_000;
 
+export type PushResult = { answer: SyncResult; storeChanged: boolean } | null;
+
 /**
  * Sends the store's notes under a session, each naming the version it was
  * made from, and records as confirmed the ones the service accepted and the
- * store still holds unchanged. Null when there are no notes to send.
+ * store still holds unchanged. A note the service kept under another id
+ * takes that id here too. Null when there are no notes to send.
  */
-export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS): Promise<SyncResult | null> {
+export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS): Promise<PushResult> {
   const notes = loadNotesForList();
   if (notes.length === 0) return null;
-  const answer = await sendSync(syncBody(notes, loadSyncState().bases), { idSession, timeoutMs });
-  if (answer.kind === 'success' || answer.kind === 'no-change') {
-    const state = loadSyncState();
-    saveSyncState({ ...state, bases: confirmPushed(state.bases, notes, loadNotesForList(), answer.skipped) });
-  }
-  return answer;
+  const answer = await sendSync(syncBody(notes, pushBases(loadSyncState())), { idSession, timeoutMs });
+  if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
+  const state = loadSyncState();
+  const outcome = applyPushAnswer(loadNotes(), state.bases, notes, answer);
+  // A store that cannot be read is never written over; a refused write confirms nothing.
+  if (outcome.storeChanged && (readNotes().problem !== null || !saveNotes(outcome.stored))) return { answer, storeChanged: false };
+  saveSyncState({ ...state, bases: outcome.bases });
+  return { answer, storeChanged: outcome.storeChanged };
 }

@@ -49,7 +49,7 @@ export async function retrieveNotes(): Promise<void> {
   };
   // The store is read again when the first answer comes, so that a change
   // made while it was on its way is merged into rather than overwritten.
-  const outcome = await retrieveInRounds(() => ({ list: loadNotesForList(), bases: loadSyncState().bases }), ask);
+  const outcome = await retrieveInRounds(() => ({ list: loadNotesForList(), ...loadSyncState() }), ask);
   console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
   if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const openPage = vi.fn();
+const displayAllNotes = vi.fn();
 vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
+vi.mock('../list/categories.ts', () => ({ displayAllNotes }));
 
 const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
 const { siteBase } = await import('../settings.ts');

@@ -3,6 +3,7 @@
 // the notes; it records which versions the service has confirmed. It reports
 // only in the footer line and the console, never by toast.
 import { isOnline } from '../../platform/network.ts';
+import { displayAllNotes } from '../list/categories.ts';
 import { handOffSettled } from './handOff.ts';
 import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
@@ -68,8 +69,11 @@ export async function syncNotes(): Promise<void> {
   }
   adoptOwner(idSession!, name);
   // The client logs failed requests and unreadable or error answers itself.
-  const answer = await pushNotes(idSession!);
-  if (answer === null) return;
+  const pushed = await pushNotes(idSession!);
+  if (pushed === null) return;
+  // Notes the service kept under new ids: the cards must open them by those.
+  if (pushed.storeChanged) displayAllNotes();
+  const { answer } = pushed;
   switch (answer.kind) {
     case 'success':
     case 'no-change':

@@ -8,8 +8,10 @@ export const BASE_VERSION_MEMBER = 'baseVersion';
 export const DELETED_MEMBER = 'deleted';
 /** Sent with each entry of a retrieve summary: the newest version the device has seen. */
 export const VERSION_MEMBER = 'version';
+/** Sent with a record in a retrieve answer: the device's version, which the service has seen and this record follows. */
+export const SUPERSEDES_MEMBER = 'supersedes';
 
-const TRANSPORT_MEMBERS = new Set<string>([BASE_VERSION_MEMBER, DELETED_MEMBER, VERSION_MEMBER]);
+const TRANSPORT_MEMBERS = new Set<string>([BASE_VERSION_MEMBER, DELETED_MEMBER, VERSION_MEMBER, SUPERSEDES_MEMBER]);
 
 export type Version = string;
 

@@ -1,13 +1,17 @@
 // The embedded engine: one SQLite file. Transactions on one connection take
 // turns within the process, and BEGIN IMMEDIATE makes processes sharing the
 // file take turns too.
-import { openSiteDatabase } from '../db.ts';
+import { openSiteDatabase, type SiteDatabase } from '../db.ts';
 import { ROW_PAGE, type AccountNotes, type NoteRow, type NoteStore } from './noteStore.ts';
 import { sqliteAccountStore } from './sqliteAccounts.ts';
 import { serialQueue, type SiteStorage } from './storage.ts';
 
 export function openSqliteStorage(file: string): SiteStorage {
-  const db = openSiteDatabase(file);
+  return sqliteStorage(openSiteDatabase(file));
+}
+
+/** The storage over a database already open. */
+export function sqliteStorage(db: SiteDatabase): SiteStorage {
   const accounts = sqliteAccountStore(db.raw);
   const page = db.raw.prepare<[number, number, number], NoteRow & { seq: number }>(
     'SELECT rowid AS seq, id_type, id_text, record FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONFLICT_SUFFIX, DELETED_MEMBER, versionOf } from '../../notes/version.ts';
+import { CONFLICT_SUFFIX, DELETED_MEMBER, SUPERSEDES_MEMBER, versionOf } from '../../notes/version.ts';
 import { noteKey } from '../../notes/ids.ts';
 import { mergeRetrievedNotes } from './merge.ts';
 
@@ -57,6 +57,20 @@ describe('mergeRetrievedNotes: where each received record goes', () => {
       confirmed: confirmedAs(base),
       received: [base],
       expected: [mine],
+    },
+    {
+      name: 'an unconfirmed local copy the service says this record follows is replaced, the marker not stored',
+      local: [mine],
+      confirmed: {},
+      received: [{ ...rec(2, 'theirs', '2025-01-01 12:00:00'), [SUPERSEDES_MEMBER]: versionOf(mine) }],
+      expected: [rec(2, 'theirs', '2025-01-01 12:00:00')],
+    },
+    {
+      name: 'a record that follows another version than the local one still keeps both',
+      local: [mine],
+      confirmed: confirmedAs(base),
+      received: [{ ...rec(2, 'theirs', '2025-01-01 12:00:00'), [SUPERSEDES_MEMBER]: versionOf(base) }],
+      expected: [rec(2, 'theirs', '2025-01-01 12:00:00'), rec(3, `mine${CONFLICT_SUFFIX}`, '2025-01-01 11:00:00')],
     },
     {
       name: 'a local note the service never had keeps its text under a new id',
@@ -130,6 +144,23 @@ describe('mergeRetrievedNotes: where each received record goes', () => {
     },
   ])('$name', ({ local, confirmed, received, expected }) => {
     expect(mergeRetrievedNotes(local, received, confirmed).list).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: 'a local copy confirmed only under an earlier login is not replaced: both stay',
+      local: [base],
+      received: [rec(2, 'theirs', '2025-01-01 12:00:00')],
+      expected: [rec(2, 'theirs', '2025-01-01 12:00:00'), rec(3, `base${CONFLICT_SUFFIX}`, '2025-01-01 10:00:00')],
+    },
+    {
+      name: 'a local edit of the version confirmed under an earlier login, received again, is kept',
+      local: [mine],
+      received: [base],
+      expected: [mine],
+    },
+  ])('$name', ({ local, received, expected }) => {
+    expect(mergeRetrievedNotes(local, received, {}, confirmedAs(base)).list).toEqual(expected);
   });
 
   it('the bases afterwards name the received version for every note merged', () => {

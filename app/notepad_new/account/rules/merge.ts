@@ -4,7 +4,7 @@
 import { nextNoteId, noteKey } from '../../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
 import { readTimestamp } from '../../notes/timestamp.ts';
-import { DELETED_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, type Version } from '../../notes/version.ts';
+import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers, type Version } from '../../notes/version.ts';
 
 export interface MergeResult {
   /** The working list after the merge: the local notes in the order given, then the new records. */
@@ -32,16 +32,20 @@ function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
  * notes):
  * - no match: appended (records appended earlier from the same answer match);
  * - a deletion marker: removes the local copy only when it is confirmed;
- * - the local copy is confirmed, or equal but for its stamp: replaced whole;
+ * - the local copy is confirmed, one the service says this record follows,
+ *   or equal but for its stamp: replaced whole;
  * - the local copy is an edit made on the received version: kept;
  * - the local note was never on the service: it moves to a new id;
+ *   versions confirmed under an earlier login (`prior`) only say that a
+ *   note was on the service, never that it may be replaced;
  * - the local copy is an edit made on an older version: both stay, the
  *   later-stamped as the note and the other as a conflicting copy under a
  *   new id.
- * The input arrays and bases are not changed.
+ * Members that only travel between device and service are not stored. The
+ * input arrays and bases are not changed.
  */
 export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
-  confirmed: Readonly<Record<string, Version>> = {}): MergeResult {
+  confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {}): MergeResult {
   const list = local.slice();
   const bases = { ...confirmed };
   let merged = 0;
@@ -54,15 +58,16 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     bases[key] = version;
   };
 
-  for (const item of received) {
-    const key = isNoteRecord(item) ? noteKey(item.id) : null;
-    if (!isNoteRecord(item) || key === null) {
+  for (const entry of received) {
+    const key = isNoteRecord(entry) ? noteKey(entry.id) : null;
+    if (!isNoteRecord(entry) || key === null) {
       skipped += 1;
       continue;
     }
-    const index = list.findIndex((entry) => isNoteRecord(entry) && entry.id === item.id);
+    const item = withoutTransportMembers(entry) as NoteRecord;
+    const index = list.findIndex((local) => isNoteRecord(local) && local.id === item.id);
     const mine = index === -1 ? null : (list[index] as NoteRecord);
-    if (item[DELETED_MEMBER] === true) {
+    if (entry[DELETED_MEMBER] === true) {
       if (mine !== null && bases[key] === versionOf(mine)) {
         list.splice(index, 1);
         delete bases[key];
@@ -79,15 +84,15 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     }
     const base = bases[key];
     const ours = versionOf(mine);
-    if (ours === theirs || base === theirs) {
+    if (ours === theirs || (base ?? prior[key]) === theirs) {
       confirm(key, theirs);
       continue;
     }
     merged += 1;
     confirm(key, theirs);
-    if (base === ours || contentVersionOf(mine) === contentVersionOf(item)) {
+    if (base === ours || entry[SUPERSEDES_MEMBER] === ours || contentVersionOf(mine) === contentVersionOf(item)) {
       list[index] = item;
-    } else if (base === undefined) {
+    } else if (base === undefined && prior[key] === undefined) {
       list[index] = { ...mine, id: newId() };
       list.push(item);
     } else if (stampedLater(mine, item)) {

@@ -9,6 +9,8 @@ export interface DeviceNotes {
   /** The notes in the list screen's reading order. */
   list: unknown[];
   bases: Record<string, Version>;
+  /** Versions confirmed under an earlier login, see `mergeRetrievedNotes`. */
+  priorBases?: Record<string, Version>;
 }
 
 export type RoundAnswer<F> = { ok: true; records: unknown[] } | { ok: false; failure: F };
@@ -49,7 +51,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
     if (outcome.rounds === 1) Object.assign(outcome, read());
     outcome.received += answer.records.length;
     if (answer.records.length === 0) break;
-    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases);
+    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases);
     outcome.list = result.list;
     outcome.bases = result.bases;
     outcome.merged += result.merged;

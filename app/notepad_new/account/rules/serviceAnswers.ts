@@ -1,13 +1,20 @@
 // How the app reads the notes service's answers: by the `status` member of
 // the JSON body, never by the HTTP status.
 
+/** A pushed record the service stored under another id, by its place in the sync body. */
+export interface MovedNote {
+  at: number;
+  id: number;
+  title: unknown;
+}
+
 /** Why the service refused a request: the session, the size of the body, or anything else. */
 export type RefusalReason = 'session' | 'too-large' | 'error';
 
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined; skipped: number[] }
-  | { kind: 'no-change'; message: string | undefined; skipped: number[] }
+  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
+  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
   | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
@@ -47,6 +54,13 @@ function skippedOf(value: unknown): number[] {
   return Array.isArray(skipped) ? skipped.filter((place): place is number => Number.isInteger(place)) : [];
 }
 
+function movedOf(value: unknown): MovedNote[] {
+  const moved = member(value, 'moved');
+  if (!Array.isArray(moved)) return [];
+  return moved.filter((entry): entry is MovedNote => Number.isInteger(member(entry, 'at')) && Number.isInteger(member(entry, 'id')))
+    .map((entry) => ({ at: entry.at, id: entry.id, title: entry.title }));
+}
+
 /** The reason named by the answer, else the one its HTTP status tells. */
 function reasonOf(value: unknown, httpStatus: number | undefined): RefusalReason {
   const reason = member(value, 'reason');
@@ -63,8 +77,8 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
-  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value) };
-  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value) };
+  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
+  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
   return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }
 

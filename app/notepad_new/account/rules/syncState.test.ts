@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../notes/version.ts';
-import { confirmPushed, emptySyncState, isConfirmed, parseSyncState, retrieveSummary, syncBody, unconfirmedNotes } from './syncState.ts';
+import { applyPushAnswer, confirmPushed, emptySyncState, isConfirmed, parseSyncState, pushBases, retrieveSummary, switchedState, syncBody, unconfirmedNotes } from './syncState.ts';
 
 const one = { id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' };
 const two = { id: 2, title: 'two', atualizado: '2025-01-01 10:00:00' };
@@ -51,9 +51,42 @@ describe('parseSyncState', () => {
     ['nothing stored', null, emptySyncState()],
     ['text that is not JSON', '{', emptySyncState()],
     ['JSON null', 'null', emptySyncState()],
-    ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"}}', { owner: null, bases: { 'number:2': 'v' } }],
-    ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{}}', { owner: { session: 's', name: 'Ann' }, bases: {} }],
+    ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"},"priorBases":[1]}', { owner: null, bases: { 'number:2': 'v' }, priorBases: {} }],
+    ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{},"priorBases":{"number:1":"p"}}', { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' } }],
   ])('%s', (_name, raw, expected) => {
     expect(parseSyncState(raw)).toEqual(expected);
+  });
+});
+
+describe('applyPushAnswer', () => {
+  const diary = { id: 1, title: 'Diary', atualizado: '2025-01-01 10:00:00' };
+
+  it('a record the service kept under another id takes that id and title here, and is confirmed there', () => {
+    const outcome = applyPushAnswer([one, diary], {}, [diary, one], { skipped: [], moved: [{ at: 0, id: 7, title: 'Diary' }] });
+    expect(outcome.stored).toEqual([one, { ...diary, id: 7 }]);
+    expect(outcome.bases).toEqual({ 'number:7': versionOf({ ...diary, id: 7 }) });
+    expect(outcome.storeChanged).toBe(true);
+  });
+
+  it('a conflicting copy made of the pushed record carries its new title', () => {
+    const outcome = applyPushAnswer([diary], { 'number:1': 'old' }, [diary], { skipped: [], moved: [{ at: 0, id: 4, title: 'Diary (conflicting copy)' }] });
+    expect(outcome.stored).toEqual([{ ...diary, id: 4, title: 'Diary (conflicting copy)' }]);
+    // Nothing is held at the old id any more, so nothing is confirmed there.
+    expect(Object.keys(outcome.bases)).toEqual(['number:4']);
+  });
+
+  it('a record edited while the push was on its way is not moved', () => {
+    const edited = { ...diary, title: 'Diary, edited' };
+    const outcome = applyPushAnswer([edited], {}, [diary], { skipped: [], moved: [{ at: 0, id: 7, title: 'Diary' }] });
+    expect(outcome).toEqual({ stored: [edited], bases: {}, storeChanged: false });
+  });
+});
+
+describe('a switch to another login that keeps the notes', () => {
+  it('trusts no confirmed version, and sends them along as bases', () => {
+    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' } };
+    const switched = switchedState(state, { session: 'b', name: 'Bob' });
+    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' } });
+    expect(pushBases({ ...switched, bases: { 'number:1': 'v1b' } })).toEqual({ 'number:1': 'v1b', 'number:2': 'p2' });
   });
 });

@@ -4,6 +4,7 @@
 import { noteKey } from '../../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
 import { BASE_VERSION_MEMBER, VERSION_MEMBER, digestOf, versionOf, type Version } from '../../notes/version.ts';
+import type { MovedNote } from './serviceAnswers.ts';
 
 export interface SyncOwner {
   /** A digest of the session identifier: enough to tell sessions apart, never the identifier itself. */
@@ -16,12 +17,36 @@ export interface SyncState {
   owner: SyncOwner | null;
   /** Note key to the version the service has confirmed. */
   bases: Record<string, Version>;
+  /**
+   * Versions confirmed under the login before the last switch: sent along as
+   * bases, which the service heeds only when it has seen them, but never
+   * trusted by a merge.
+   */
+  priorBases: Record<string, Version>;
 }
 
-export const emptySyncState = (): SyncState => ({ owner: null, bases: {} });
+export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {} });
+
+/** The bases a push names: the confirmed ones, else those from before a switch. */
+export function pushBases(state: SyncState): Record<string, Version> {
+  return { ...state.priorBases, ...state.bases };
+}
+
+/** The state after a switch to another login that keeps the notes. */
+export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
+  return { owner, bases: {}, priorBases: pushBases(state) };
+}
 
 export function sessionDigest(idSession: string): string {
   return digestOf(`session:${idSession}`);
+}
+
+function versionMap(value: unknown): Record<string, Version> {
+  const map: Record<string, Version> = {};
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, version] of Object.entries(value)) if (typeof version === 'string') map[key] = version;
+  }
+  return map;
 }
 
 /** A stored state; anything unreadable reads as nothing known (every note unconfirmed). */
@@ -30,12 +55,8 @@ export function parseSyncState(raw: string | null): SyncState {
   try {
     const value = JSON.parse(raw) as Partial<SyncState> | null;
     const owner = value?.owner;
-    const bases: Record<string, Version> = {};
-    if (value && typeof value.bases === 'object' && value.bases !== null) {
-      for (const [key, version] of Object.entries(value.bases)) if (typeof version === 'string') bases[key] = version;
-    }
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
-    return { owner: validOwner, bases };
+    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases) };
   } catch {
     return emptySyncState();
   }
@@ -100,4 +121,44 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
     if (held.has(`${key}\n${version}`)) next[key] = version;
   });
   return next;
+}
+
+export interface PushAnswer {
+  skipped: readonly number[];
+  moved: readonly MovedNote[];
+}
+
+export interface PushOutcome {
+  /** The store after the records the service moved took their new id and title. */
+  stored: unknown[];
+  bases: Record<string, Version>;
+  storeChanged: boolean;
+}
+
+/**
+ * After the service accepted a push of `sent`: a record it stored under
+ * another id takes that id and title on the device too (when the store still
+ * holds it unchanged), and is confirmed there; the rest are confirmed as
+ * `confirmPushed` says. `stored` is the store in any order, which is kept.
+ */
+export function applyPushAnswer(stored: readonly unknown[], bases: Readonly<Record<string, Version>>, sent: readonly unknown[],
+  answer: PushAnswer): PushOutcome {
+  const list = stored.slice();
+  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...answer.moved.map((move) => move.at)]);
+  let storeChanged = false;
+  for (const move of answer.moved) {
+    const record = sent[move.at];
+    const newKey = noteKey(move.id);
+    if (!isNoteRecord(record) || newKey === null) continue;
+    const version = versionOf(record);
+    const index = list.findIndex((held) => isNoteRecord(held) && held.id === record.id && versionOf(held) === version);
+    if (index === -1) continue;
+    const moved = { ...(list[index] as NoteRecord), id: move.id, title: move.title };
+    list[index] = moved;
+    storeChanged = true;
+    next[newKey] = versionOf(moved);
+    const oldKey = noteKey(record.id);
+    if (oldKey !== null && !list.some((held) => isNoteRecord(held) && held.id === record.id)) delete next[oldKey];
+  }
+  return { stored: list, bases: next, storeChanged };
 }

@@ -1,0 +1,306 @@
+// Random histories of several devices on one account against the real notes
+// service: creates, edits, moves to the bin and back, deletes for good,
+// offline spells, outages, syncs, retrieves, logouts and logins. Each device
+// runs the app's own rules for ids, stamps, sync bodies, confirmations,
+// merges and hand-offs. After every history, once all devices are online,
+// logged in, synced and retrieved:
+// - every edit that no later edit built on and no delete removed is there,
+//   on the service and on every device (as the note or a conflicting copy);
+// - no version deleted for good is back;
+// - no text stands twice except as a declared conflicting copy;
+// - every device holds what the service holds.
+// Failures shrink to short histories. QB_SYNC_HISTORIES sets how many run.
+import { randomBytes } from 'node:crypto';
+import fc from 'fast-check';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handOffNeedsQuestion } from '../../app/notepad_new/account/rules/handOff.ts';
+import { retrieveInRounds, type RoundAnswer } from '../../app/notepad_new/account/rules/retrieveRounds.ts';
+import { readRetrieveAnswer, readSyncAnswer } from '../../app/notepad_new/account/rules/serviceAnswers.ts';
+import { applyPushAnswer, emptySyncState, pushBases, switchedState, sessionDigest, syncBody, unconfirmedNotes, type SyncState } from '../../app/notepad_new/account/rules/syncState.ts';
+import { nextNoteId } from '../../app/notepad_new/notes/ids.ts';
+import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../app/notepad_new/notes/note.ts';
+import { formatTimestamp } from '../../app/notepad_new/notes/timestamp.ts';
+import { CONFLICT_SUFFIX, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { tokenDigest } from './accounts.ts';
+import { openSiteDatabase, type SiteDatabase } from './db.ts';
+import { notesService } from './notesService.ts';
+import { sqliteStorage } from './storage/sqlite.ts';
+
+const HISTORIES = Number(process.env.QB_SYNC_HISTORIES ?? 250);
+const DEVICES = 3;
+const ZONES_MS = [0, 2 * 3_600_000, -5 * 3_600_000];
+
+let db: SiteDatabase;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  db = openSiteDatabase(':memory:');
+  const storage = sqliteStorage(db);
+  app = Fastify();
+  await app.register(notesService, { prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505' });
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+let accountCount = 0;
+function newAccount(): number {
+  accountCount += 1;
+  return Number(db.statements.insertUser.run(`model${accountCount}`, 'Model', 'no login by password', new Date().toISOString()).lastInsertRowid);
+}
+
+function newSession(userId: number): string {
+  const token = randomBytes(16).toString('hex');
+  db.raw.prepare('INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, tokenDigest(token), tokenDigest(randomBytes(16).toString('hex')), new Date().toISOString(), Date.now());
+  return token;
+}
+
+async function post(path: string, session: string, body: unknown): Promise<{ status: number; text: string }> {
+  const answer = await app.inject({
+    method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}`,
+    headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body),
+  });
+  return { status: answer.statusCode, text: answer.body };
+}
+
+type Op =
+  | { kind: 'create' | 'sync' | 'retrieve' | 'logout' | 'login' | 'toggleOnline'; device: number }
+  | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
+  | { kind: 'outage' }
+  | { kind: 'tick'; seconds: number };
+
+const device = fc.integer({ min: 0, max: DEVICES - 1 });
+const pick = fc.nat({ max: 4 });
+const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('create' as const), device }) },
+  { weight: 6, arbitrary: fc.record({ kind: fc.constant('edit' as const), device, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('moveToBin' as const), device, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('restore' as const), device, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deleteForGood' as const), device, pick }) },
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('retrieve' as const), device }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('logout' as const), device }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('login' as const), device }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('toggleOnline' as const), device }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('outage' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('tick' as const), seconds: fc.integer({ min: 0, max: 4 * 3600 }) }) },
+);
+
+interface Device {
+  /** The stored array, in stored order, as the note store keeps it. */
+  stored: NoteRecord[];
+  state: SyncState;
+  session: string | null;
+  online: boolean;
+  zoneMs: number;
+}
+
+interface World {
+  userId: number;
+  devices: Device[];
+  serviceDown: boolean;
+  now: number;
+  texts: number;
+  /** Each text written by an edit, with the text it was written over. */
+  parents: Map<string, string | null>;
+  killedTexts: Set<string>;
+  killedVersions: Set<string>;
+}
+
+const readingOrder = (d: Device): NoteRecord[] => d.stored.slice().reverse();
+const reachable = (world: World, d: Device): boolean => d.online && !world.serviceDown && d.session !== null;
+const utcStamp = (world: World): string => formatTimestamp(new Date(world.now), 'utc');
+/** The device's own clock, as a restore writes it. */
+const localStamp = (world: World, d: Device): string => formatTimestamp(new Date(world.now + d.zoneMs), 'utc');
+
+function newText(world: World, parent: string | null): string {
+  world.texts += 1;
+  const text = `<p>text ${world.texts}</p>`;
+  world.parents.set(text, parent);
+  return text;
+}
+
+/** The first record that is not in the bin (or is, for `inBin`), picked by index. */
+function pickRecord(d: Device, index: number, inBin: boolean): NoteRecord | undefined {
+  const candidates = d.stored.filter((record) => (record.category === RECYCLE_BIN) === inBin);
+  return candidates.length === 0 ? undefined : candidates[index % candidates.length];
+}
+
+function replaceRecord(d: Device, record: NoteRecord, changed: NoteRecord): void {
+  d.stored[d.stored.indexOf(record)] = changed;
+}
+
+async function push(world: World, d: Device): Promise<void> {
+  if (!reachable(world, d)) return;
+  const notes = readingOrder(d);
+  if (notes.length === 0) return;
+  const answer = await post('sync?action=sync', d.session!, syncBody(notes, pushBases(d.state)));
+  const read = readSyncAnswer(answer.text, answer.status);
+  if (read.kind === 'success' || read.kind === 'no-change') {
+    const outcome = applyPushAnswer(d.stored, d.state.bases, notes, read);
+    d.stored = outcome.stored as NoteRecord[];
+    d.state.bases = outcome.bases;
+    if (d.state.owner === null) d.state.owner = { session: sessionDigest(d.session!), name: 'Model' };
+  }
+}
+
+async function retrieve(world: World, d: Device): Promise<void> {
+  if (!reachable(world, d)) return;
+  const ask = async (summary: unknown[]): Promise<RoundAnswer<string>> => {
+    const answer = readRetrieveAnswer((await post('recupered?action=retrieve', d.session!, summary)).text);
+    return answer.kind === 'records' ? { ok: true, records: answer.records } : { ok: false, failure: answer.kind };
+  };
+  const outcome = await retrieveInRounds(() => ({ list: readingOrder(d), ...d.state }), ask);
+  expect(outcome.failure).toBeNull();
+  if (outcome.merged > 0) d.stored = outcome.list as NoteRecord[];
+  d.state.bases = outcome.bases;
+}
+
+function allConfirmed(d: Device): boolean {
+  return unconfirmedNotes(readingOrder(d), d.state.bases).length === 0;
+}
+
+async function logout(world: World, d: Device): Promise<void> {
+  if (d.stored.length > 0 && !allConfirmed(d)) {
+    if (d.session !== null) await push(world, d);
+    // Asked to drop unconfirmed notes, this user says No.
+    if (!allConfirmed(d)) return;
+  }
+  Object.assign(d, { stored: [], state: emptySyncState(), session: null });
+}
+
+function login(world: World, d: Device): void {
+  const incoming = newSession(world.userId);
+  const ask = handOffNeedsQuestion({ incoming, current: d.session ?? undefined, owner: d.state.owner, hasNotes: d.stored.length > 0, digest: sessionDigest });
+  const owner = { session: sessionDigest(incoming), name: 'Model' };
+  // Asked, this user keeps the notes for the new login.
+  if (ask || d.state.owner !== null) d.state = switchedState(d.state, owner);
+  else d.state.owner = owner;
+  d.session = incoming;
+}
+
+async function run(world: World, op: Op): Promise<void> {
+  if (op.kind === 'outage') {
+    world.serviceDown = !world.serviceDown;
+    return;
+  }
+  if (op.kind === 'tick') {
+    world.now += op.seconds * 1000;
+    return;
+  }
+  world.now += 1000;
+  const d = world.devices[op.device]!;
+  switch (op.kind) {
+    case 'create': {
+      const record: NoteRecord = {
+        id: nextNoteId(d.stored), title: `from device ${op.device}`, content: newText(world, null), color: '#D3D3D3', image: '',
+        category: UNCATEGORIZED, atualizado: utcStamp(world), useCKEditor: false,
+      };
+      d.stored.push(record);
+      // The list screen opens after the save, and syncs at load.
+      await push(world, d);
+      return;
+    }
+    case 'edit': {
+      const record = pickRecord(d, op.pick, false);
+      if (!record) return;
+      replaceRecord(d, record, { ...record, content: newText(world, record.content as string), atualizado: utcStamp(world) });
+      await push(world, d);
+      return;
+    }
+    case 'moveToBin':
+    case 'restore': {
+      // The list screen changes the store, tells the service, and reloads (which syncs).
+      const toBin = op.kind === 'moveToBin';
+      const record = pickRecord(d, op.pick, !toBin);
+      if (!record) return;
+      replaceRecord(d, record, toBin
+        ? { ...record, category: RECYCLE_BIN, atualizado: utcStamp(world) }
+        : { ...record, category: UNCATEGORIZED, atualizado: localStamp(world, d) });
+      if (reachable(world, d)) await post(`delete?action=${toBin ? 'move_to_recyclebin' : 'restore_notes'}`, d.session!, [String(record.id)]);
+      await push(world, d);
+      return;
+    }
+    case 'deleteForGood': {
+      const record = d.stored[op.pick % Math.max(1, d.stored.length)];
+      if (!record || !reachable(world, d)) return;
+      const before = JSON.parse((await post('recupered?action=retrieve', d.session!, [])).text) as NoteRecord[];
+      const answer = JSON.parse((await post('delete?action=delete_selected', d.session!, [record.id])).text) as { status: string };
+      if (answer.status !== 'success') return;
+      for (const gone of [record, ...before.filter((held) => held.id === record.id)]) {
+        world.killedTexts.add(gone.content as string);
+        world.killedVersions.add(versionOf(gone));
+      }
+      d.stored.splice(d.stored.indexOf(record), 1);
+      return;
+    }
+    case 'sync': return push(world, d);
+    case 'retrieve': return retrieve(world, d);
+    case 'logout': return logout(world, d);
+    case 'login': return login(world, d);
+    case 'toggleOnline': {
+      d.online = !d.online;
+      // Back online, the connectivity watcher syncs.
+      if (d.online) await push(world, d);
+    }
+  }
+}
+
+async function settle(world: World): Promise<void> {
+  world.serviceDown = false;
+  for (const d of world.devices) {
+    d.online = true;
+    if (d.session === null) login(world, d);
+  }
+  for (let round = 0; round < 3; round += 1) {
+    for (const d of world.devices) await push(world, d);
+    for (const d of world.devices) await retrieve(world, d);
+  }
+}
+
+function checkInvariant(world: World, service: NoteRecord[]): void {
+  const built = new Set([...world.parents.values()].filter((parent): parent is string => parent !== null));
+  const required = [...world.parents.keys()].filter((text) => !built.has(text) && !world.killedTexts.has(text));
+  const places: [string, NoteRecord[]][] = [['service', service], ...world.devices.map((d, index): [string, NoteRecord[]] => [`device ${index}`, d.stored])];
+  for (const [place, records] of places) {
+    const contents = new Set(records.map((record) => record.content));
+    for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
+    for (const record of records) expect(world.killedVersions.has(versionOf(record)), `${place} brought back ${String(record.content)}`).toBe(false);
+    const undeclared = new Map<unknown, number>();
+    for (const record of records) {
+      if (String(record.title).endsWith(CONFLICT_SUFFIX)) continue;
+      undeclared.set(record.content, (undeclared.get(record.content) ?? 0) + 1);
+    }
+    for (const [content, count] of undeclared) expect(count, `${place} holds ${String(content)} ${count} times`).toBe(1);
+  }
+  const versions = (records: NoteRecord[]) => records.map((record) => `${String(record.id)} ${versionOf(record)}`).sort();
+  for (const d of world.devices) expect(versions(d.stored)).toEqual(versions(service));
+}
+
+describe('sync model', () => {
+  it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), async (ops) => {
+      const userId = newAccount();
+      const world: World = {
+        userId,
+        devices: ZONES_MS.slice(0, DEVICES).map((zoneMs) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs })),
+        serviceDown: false,
+        now: Date.UTC(2025, 8, 4, 10, 0, 0),
+        texts: 0,
+        parents: new Map(),
+        killedTexts: new Set(),
+        killedVersions: new Set(),
+      };
+      for (const d of world.devices) login(world, d);
+      for (const op of ops) await run(world, op);
+      await settle(world);
+      const service = JSON.parse((await post('recupered?action=retrieve', newSession(userId), [])).text) as NoteRecord[];
+      checkInvariant(world, service);
+    }), { numRuns: HISTORIES });
+  }, Math.max(120_000, HISTORIES * 60));
+});
