@@ -27,7 +27,8 @@ export function formGuard(store: AccountStore) {
       let key = request.cookies[FORM_COOKIE];
       if (!key || !/^[0-9a-f]{64}$/.test(key)) {
         key = randomBytes(32).toString('hex');
-        void reply.setCookie(FORM_COOKIE, key, { path: '/', httpOnly: true, sameSite: 'lax' });
+        // Only the forms' own paths: the app's pages share this host name.
+        void reply.setCookie(FORM_COOKIE, key, { path: '/users', httpOnly: true, sameSite: 'lax' });
       }
       return formToken(await sharedSecret(), key, form);
     },
