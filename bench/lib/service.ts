@@ -13,6 +13,8 @@ import type { Row } from './table.ts';
 
 const DEVICES = 50;
 const ROUNDS = 20;
+/** Rounds each device runs first, unmeasured, so the figures are of a service warmed up. */
+const WARM_UP_ROUNDS = 3;
 const NOTES_PER_DEVICE = 10;
 const NOTE_CONTENT_BYTES = 900;
 const P99_TARGET_MS = 100;
@@ -62,28 +64,32 @@ async function loadRun(setup: Setup, log: (line: string) => void) {
     const retrieveMs: number[] = [];
     let errors = 0;
     const deadline = Date.now() + RUN_LIMIT_MS;
-    const started = performance.now();
+    let started = 0;
+    let warm = 0;
     await Promise.all(sessions.map(async (session, device) => {
       let held = Array.from({ length: NOTES_PER_DEVICE }, (_, index) => note(device, index + 1, 0));
       const first = await serviceCall(origin(device), 'sync?action=sync', session, held);
       if ((first.body as Rec).status !== 'success') errors += 1;
-      for (let turn = 1; turn <= ROUNDS && Date.now() < deadline; turn += 1) {
+      for (let turn = 1; turn <= WARM_UP_ROUNDS + ROUNDS && Date.now() < deadline; turn += 1) {
+        const measured = turn > WARM_UP_ROUNDS;
+        // The clock starts when the last device has warmed up.
+        if (turn === WARM_UP_ROUNDS + 1 && ++warm === DEVICES) started = performance.now();
         const edited = (turn % NOTES_PER_DEVICE);
         const previous = held[edited]!;
         held = held.map((record, index) => (index === edited ? note(device, index + 1, turn) : record));
         const body = held.map((record, index) => (index === edited ? { ...record, [BASE_VERSION_MEMBER]: versionOf(previous) } : record));
         let begun = performance.now();
         const synced = await serviceCall(origin(device + turn), 'sync?action=sync', session, body);
-        syncMs.push(performance.now() - begun);
+        if (measured) syncMs.push(performance.now() - begun);
         if (synced.status !== 200 || (synced.body as Rec).status === 'error') errors += 1;
         begun = performance.now();
         const summary = held.map((record) => ({ id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: versionOf(record) }));
         const retrieved = await serviceCall(origin(device + turn + 1), 'recupered?action=retrieve', session, summary);
-        retrieveMs.push(performance.now() - begun);
+        if (measured) retrieveMs.push(performance.now() - begun);
         if (retrieved.status !== 200 || !Array.isArray(retrieved.body) || retrieved.body.length !== 0) errors += 1;
       }
     }));
-    const seconds = (performance.now() - started) / 1000;
+    const seconds = (performance.now() - (started || performance.now())) / 1000;
     const figures = {
       syncs: syncMs.length, retrieves: retrieveMs.length, errors, seconds: round(seconds, 2),
       syncsPerSecond: round(syncMs.length / seconds), retrievesPerSecond: round(retrieveMs.length / seconds),

@@ -265,17 +265,22 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
   return store.inAccount(userId, async (notes) => {
     const answer: unknown[] = [];
     let bytes = 0;
-    for await (const row of notes.rows()) {
-      const record = parseRecord(row.record);
+    for await (const row of notes.summaries()) {
       const key: Key = { type: row.id_type, text: row.id_text };
       const copies = device.get(keyText(key));
-      if (copies && !copies.some((copy) => deviceLacks(copy, record))) continue;
-      const size = Buffer.byteLength(row.record);
-      if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200 };
+      // Only a row stored before versions were kept beside records is read to compare.
+      let text = row.version === null ? await notes.record(key) : undefined;
+      const older = text === undefined ? undefined : parseRecord(text);
+      const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
+      if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
+      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200 };
+      text ??= await notes.record(key);
+      if (text === undefined) continue;
+      const record = parseRecord(text);
       // A device copy the service has seen is one this record follows: the device may take it in its place.
       const seen = copies && await seenCopy(notes, key, copies);
       answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
-      bytes += size;
+      bytes += row.size;
     }
     for (const row of await notes.tombstones()) {
       const key: Key = { type: row.id_type, text: row.id_text };
@@ -287,9 +292,10 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
   });
 }
 
-function deviceLacks(copy: DeviceCopy, record: Record<string, unknown>): boolean {
-  if (copy.version !== null) return copy.version !== versionOf(record);
-  const serverTime = stampValue(record.atualizado);
+/** True when the device's copy is not the service's record of this version and stamp. */
+function deviceLacks(copy: DeviceCopy, version: string, stamp: unknown): boolean {
+  if (copy.version !== null) return copy.version !== version;
+  const serverTime = stampValue(stamp);
   // A time that does not read is never older.
   return serverTime !== null && copy.time !== null && copy.time < serverTime;
 }

@@ -14,8 +14,9 @@ export interface SiteProcess {
 
 const entry = join(import.meta.dirname, 'start.ts');
 
-export function startSiteProcess(env: Record<string, string>): Promise<SiteProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+/** `nodeArgs` go to node itself (a profiler, say). */
+export function startSiteProcess(env: Record<string, string>, nodeArgs: readonly string[] = []): Promise<SiteProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     env: { ...process.env, QB_SITE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

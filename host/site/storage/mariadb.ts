@@ -8,7 +8,7 @@ import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
 import { noteColumns } from './mariadbProjection.ts';
-import { ROW_PAGE, type AccountNotes, type IdType, type NoteStore, type TombstoneRow } from './noteStore.ts';
+import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 import type { SiteStorage } from './storage.ts';
 
 /** Pool settings read from a mysql:// address; `?socket=/path` connects over a local socket. */
@@ -57,15 +57,25 @@ async function transaction<T>(pool: Pool, work: (connection: PoolConnection) => 
 function accountNotes(connection: PoolConnection, userId: number): AccountNotes {
   const query = <T>(sql: string, values: unknown[]) => connection.query<Rows<T>>(sql, values).then(([rows]) => rows);
   const where = 'user_id = ? AND id_type = ? AND id_text = ?';
+  /** The account's rows a page at a time, in stored order. */
+  async function* pages<T>(columns: string, size: number): AsyncGenerator<T> {
+    let after = 0;
+    for (;;) {
+      const rows = await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
+      for (const row of rows) yield row as T;
+      if (rows.length < size) return;
+      after = rows[rows.length - 1]!.seq;
+    }
+  }
   return {
     async *rows() {
-      let after = 0;
-      for (;;) {
-        const rows = await query<{ seq: number; id_type: IdType; id_text: string; record: string }>(
-          'SELECT seq, id_type, id_text, record FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?', [userId, after, ROW_PAGE]);
-        for (const { seq: _seq, id_type, id_text, record } of rows) yield { id_type, id_text, record };
-        if (rows.length < ROW_PAGE) return;
-        after = rows[rows.length - 1]!.seq;
+      for await (const { id_type, id_text, record } of pages<{ id_type: IdType; id_text: string; record: string }>('id_type, id_text, record', ROW_PAGE)) {
+        yield { id_type, id_text, record };
+      }
+    },
+    async *summaries() {
+      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE)) {
+        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size) };
       }
     },
     async record(key) {
@@ -74,13 +84,15 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
     },
     async put(key, record, now) {
       const columns = noteColumns(JSON.parse(record) as Record<string, unknown>, new Date(now));
+      const facts = recordFacts(record);
       await connection.query(
-        `INSERT INTO notes (id, title, content, color, image, category, atualizado, user_id, id_type, id_text, record, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO notes (id, title, content, color, image, category, atualizado, user_id, id_type, id_text, record, updated_at, version, stamp, size)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON DUPLICATE KEY UPDATE id = VALUES(id), title = VALUES(title), content = VALUES(content), color = VALUES(color),
-           image = VALUES(image), category = VALUES(category), atualizado = VALUES(atualizado), record = VALUES(record), updated_at = VALUES(updated_at)`,
+           image = VALUES(image), category = VALUES(category), atualizado = VALUES(atualizado), record = VALUES(record), updated_at = VALUES(updated_at),
+           version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
         [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
-          userId, key.type, key.text, record, now]);
+          userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size]);
     },
     async remove(key) {
       await connection.query(`DELETE FROM notes WHERE ${where}`, [userId, key.type, key.text]);
@@ -114,7 +126,7 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
     },
     async usage() {
       const [row] = await query<{ notes: number; bytes: string | number | null }>(
-        'SELECT COUNT(*) AS notes, COALESCE(SUM(LENGTH(record)), 0) AS bytes FROM notes WHERE user_id = ?', [userId]);
+        'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?', [userId]);
       return { notes: Number(row?.notes ?? 0), bytes: Number(row?.bytes ?? 0) };
     },
   };

@@ -1,8 +1,9 @@
 // The service's own migrations on MariaDB, applied once each, in order, under
 // a lock so that processes starting together apply each only once. The notes
 // table starts as the install script creates it and gains the account and
-// identity columns; the record as received stays whole in `record`, and the
-// install script's columns hold a readable copy of its members.
+// identity columns; the record as received stays whole in `record`, the
+// install script's columns hold a readable copy of its members, and
+// `version`, `stamp` and `size` what retrieves and quotas read without it.
 import type { Pool } from 'mysql2/promise';
 
 const UTF8 = 'CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci';
@@ -60,7 +61,10 @@ export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
       ADD COLUMN id_type VARCHAR(6) ${EXACT} NOT NULL DEFAULT 'number',
       ADD COLUMN id_text VARCHAR(200) ${EXACT} NOT NULL DEFAULT '',
       ADD COLUMN record LONGTEXT ${EXACT} NOT NULL DEFAULT '',
-      ADD COLUMN updated_at VARCHAR(32) NOT NULL DEFAULT ''`,
+      ADD COLUMN updated_at VARCHAR(32) NOT NULL DEFAULT '',
+      ADD COLUMN version VARCHAR(64) ${EXACT} NULL,
+      ADD COLUMN stamp TEXT ${EXACT} NULL,
+      ADD COLUMN size INT NOT NULL DEFAULT 0`,
     // Rows written by other tools before the service belong to no account.
     'UPDATE notes SET id_text = CAST(id AS CHAR) WHERE user_id = 0',
     'ALTER TABLE notes ADD UNIQUE KEY notes_by_identity (user_id, id_type, id_text), ADD KEY notes_by_account (user_id, seq)',

@@ -2,6 +2,7 @@
 // holds it: the current records, every version seen of each note, and the
 // notes deleted for good. All work on one account runs as one transaction,
 // one at a time per account across every process on the database.
+import { versionOf } from '../../../app/notepad_new/notes/version.ts';
 import type { Usage } from '../rules/quota.ts';
 
 export type IdType = 'number' | 'string';
@@ -17,6 +18,18 @@ export interface NoteRow {
   record: string;
 }
 
+/** What a retrieve needs to know of a record before reading it. */
+export interface NoteSummary {
+  id_type: IdType;
+  id_text: string;
+  /** Null for a row stored before versions were kept beside records. */
+  version: string | null;
+  /** The record's `atualizado` when it is text. */
+  stamp: string | null;
+  /** Bytes of the record as UTF-8. */
+  size: number;
+}
+
 export interface TombstoneRow {
   id_type: IdType;
   id_text: string;
@@ -28,6 +41,8 @@ export interface TombstoneRow {
 export interface AccountNotes {
   /** The records in the order they were first stored, read a page at a time. */
   rows(): AsyncIterable<NoteRow>;
+  /** The same order, without the records. */
+  summaries(): AsyncIterable<NoteSummary>;
   record(key: NoteKey): Promise<string | undefined>;
   put(key: NoteKey, record: string, now: string): Promise<void>;
   remove(key: NoteKey): Promise<void>;
@@ -49,3 +64,10 @@ export interface NoteStore {
 
 /** Rows read per page when walking an account's notes. */
 export const ROW_PAGE = 64;
+export const SUMMARY_PAGE = 500;
+
+/** The facts an engine keeps beside a record it stores. */
+export function recordFacts(record: string): { version: string; stamp: string | null; size: number } {
+  const parsed = JSON.parse(record) as Record<string, unknown>;
+  return { version: versionOf(parsed), stamp: typeof parsed.atualizado === 'string' ? parsed.atualizado : null, size: Buffer.byteLength(record) };
+}

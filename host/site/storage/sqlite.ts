@@ -2,8 +2,9 @@
 // turns within the process, and BEGIN IMMEDIATE makes processes sharing the
 // file take turns too.
 import { openSiteDatabase, type SiteDatabase } from '../db.ts';
-import { ROW_PAGE, type AccountNotes, type NoteRow, type NoteStore } from './noteStore.ts';
+import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
 import { sqliteAccountStore } from './sqliteAccounts.ts';
+import { migrateSqlite } from './sqliteMigrations.ts';
 import { serialQueue, type SiteStorage } from './storage.ts';
 
 export function openSqliteStorage(file: string): SiteStorage {
@@ -12,25 +13,39 @@ export function openSqliteStorage(file: string): SiteStorage {
 
 /** The storage over a database already open. */
 export function sqliteStorage(db: SiteDatabase): SiteStorage {
+  migrateSqlite(db.raw);
   const accounts = sqliteAccountStore(db.raw);
   const page = db.raw.prepare<[number, number, number], NoteRow & { seq: number }>(
     'SELECT rowid AS seq, id_type, id_text, record FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
+  const summaryPage = db.raw.prepare<[number, number, number], NoteSummary & { seq: number }>(
+    'SELECT rowid AS seq, id_type, id_text, version, stamp, size FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
+  const put = db.raw.prepare<[number, string, string, string, string, string, string | null, number]>(
+    `INSERT INTO notes (user_id, id_type, id_text, record, updated_at, version, stamp, size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at,
+       version = excluded.version, stamp = excluded.stamp, size = excluded.size`);
   const usage = db.raw.prepare<[number], { notes: number; bytes: number }>(
-    'SELECT COUNT(*) AS notes, COALESCE(SUM(length(CAST(record AS BLOB))), 0) AS bytes FROM notes WHERE user_id = ?');
+    'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?');
   const turn = serialQueue();
 
+  /** The account's rows a page at a time, in stored order. */
+  async function* pages<T>(statement: { all(userId: number, after: number, limit: number): Array<T & { seq: number }> }, userId: number, size: number) {
+    let after = 0;
+    for (;;) {
+      const rows = statement.all(userId, after, size);
+      for (const { seq: _seq, ...row } of rows) yield row as T;
+      if (rows.length < size) return;
+      after = rows[rows.length - 1]!.seq;
+    }
+  }
+
   const accountNotes = (userId: number): AccountNotes => ({
-    async *rows() {
-      let after = 0;
-      for (;;) {
-        const rows = page.all(userId, after, ROW_PAGE);
-        for (const { seq: _seq, ...row } of rows) yield row;
-        if (rows.length < ROW_PAGE) return;
-        after = rows[rows.length - 1]!.seq;
-      }
-    },
+    rows: () => pages<NoteRow>(page, userId, ROW_PAGE),
+    summaries: () => pages<NoteSummary>(summaryPage, userId, SUMMARY_PAGE),
     record: async (key) => db.notes.record(userId, key),
-    put: async (key, record, now) => db.notes.put(userId, key, record, now),
+    put: async (key, record, now) => {
+      const facts = recordFacts(record);
+      put.run(userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size);
+    },
     remove: async (key) => db.notes.remove(userId, key),
     versionSeen: async (key, version) => db.notes.versionSeen(userId, key, version),
     addVersion: async (key, version) => db.notes.addVersion(userId, key, version),

@@ -5,44 +5,9 @@ import { liveSince, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS, type ThrottleRow } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 
-/** Changes to the tables of the first build, applied once each and in order. */
-const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
-  (db) => {
-    db.exec(`
-ALTER TABLE logins ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE logins ADD COLUMN client TEXT NOT NULL DEFAULT '';
-CREATE INDEX IF NOT EXISTS logins_by_user ON logins (user_id, ended_at);
-CREATE TABLE IF NOT EXISTS login_throttle (
-  key          TEXT PRIMARY KEY,
-  failures     INTEGER NOT NULL,
-  last_at      INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_throttle_by_age ON login_throttle (last_at);
-CREATE TABLE IF NOT EXISTS site_secrets (
-  name  TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);`);
-    // Logins from before sessions expired start their lifetime now.
-    db.prepare('UPDATE logins SET last_used_at = ?').run(Date.now());
-  },
-];
-
-export function migrateAccountTables(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS account_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = (db.prepare('SELECT COALESCE(MAX(version), 0) AS version FROM account_migrations').get() as { version: number }).version;
-  MIGRATIONS.slice(applied).forEach((migrate, index) => {
-    db.transaction(() => {
-      migrate(db);
-      db.prepare('INSERT INTO account_migrations (version, applied_at) VALUES (?, ?)').run(applied + index + 1, Date.now());
-    }).immediate();
-  });
-}
-
 const USER_COLUMNS = 'u.id, u.username, u.display_name, u.password_hash';
 
 export function sqliteAccountStore(db: Database.Database): AccountStore {
-  migrateAccountTables(db);
   const tokenColumn = { app: 'app_token_hash', site: 'site_token_hash' } as const;
   const byToken = (kind: TokenKind) => db.prepare<[string, number], SessionUser & { last_used_at: number }>(
     `SELECT ${USER_COLUMNS}, l.id AS loginId, l.last_used_at FROM logins l JOIN users u ON u.id = l.user_id
