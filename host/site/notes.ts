@@ -138,8 +138,8 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     await notes.addVersion(asideKey, versionOf(moved));
     return { id: moved.id as number, title: moved.title };
   };
-  const storedText = await notes.record(key);
-  if (storedText === undefined) {
+  const storedRow = await notes.stored(key);
+  if (storedRow === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
     if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
     await notes.put(key, JSON.stringify(record), now);
@@ -147,9 +147,9 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     await notes.clearTombstone(key);
     return { changed: true };
   }
-  const stored = parseRecord(storedText);
-  const storedVersion = versionOf(stored);
+  const storedVersion = storedRow.version ?? versionOf(parseRecord(storedRow.record));
   if (version === storedVersion || await notes.versionSeen(key, version)) return { changed: false };
+  const stored = parseRecord(storedRow.record);
   await notes.addVersion(key, version);
   if (base === storedVersion) {
     await notes.put(key, JSON.stringify(record), now);
@@ -202,6 +202,10 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
       const before = await notes.usage();
       const now = new Date().toISOString();
       const newId = await idAllocator(notes, body);
+      await notes.prefetch(body.flatMap((record) => {
+        const key = isObject(record) ? identityOf(record.id) : null;
+        return key ? [key] : [];
+      }));
       let count = 0;
       for (const [index, record] of body.entries()) {
         const key = isObject(record) ? identityOf(record.id) : null;

@@ -8,7 +8,7 @@ import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
 import { noteColumns } from './mariadbProjection.ts';
-import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
+import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 import type { SiteStorage } from './storage.ts';
 
 /** Pool settings read from a mysql:// address; `?socket=/path` connects over a local socket. */
@@ -32,6 +32,7 @@ export function poolOptions(address: string) {
 }
 
 const RETRIED_ERRORS = new Set([1213, 1205]);
+const PREFETCH_BATCH = 200;
 const TRIES = 4;
 type Rows<T> = Array<T & RowDataPacket>;
 
@@ -57,6 +58,16 @@ async function transaction<T>(pool: Pool, work: (connection: PoolConnection) => 
 function accountNotes(connection: PoolConnection, userId: number): AccountNotes {
   const query = <T>(sql: string, values: unknown[]) => connection.query<Rows<T>>(sql, values).then(([rows]) => rows);
   const where = 'user_id = ? AND id_type = ? AND id_text = ?';
+  // Rows read or written in this transaction, by note: null when there is none.
+  const known = new Map<string, { record: string; version: string | null } | null>();
+  const keyOf = (key: NoteKey) => `${key.type}:${key.text}`;
+  const stored = async (key: NoteKey) => {
+    const cached = known.get(keyOf(key));
+    if (cached !== undefined) return cached ?? undefined;
+    const [row] = await query<{ record: string; version: string | null }>(`SELECT record, version FROM notes WHERE ${where}`, [userId, key.type, key.text]);
+    known.set(keyOf(key), row ? { record: row.record, version: row.version } : null);
+    return known.get(keyOf(key)) ?? undefined;
+  };
   /** The account's rows a page at a time, in stored order. */
   async function* pages<T>(columns: string, size: number): AsyncGenerator<T> {
     let after = 0;
@@ -79,8 +90,19 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
       }
     },
     async record(key) {
-      const [row] = await query<{ record: string }>(`SELECT record FROM notes WHERE ${where}`, [userId, key.type, key.text]);
-      return row?.record;
+      return (await stored(key))?.record;
+    },
+    stored,
+    async prefetch(keys) {
+      const wanted = keys.filter((key) => !known.has(keyOf(key)));
+      for (let from = 0; from < wanted.length; from += PREFETCH_BATCH) {
+        const batch = wanted.slice(from, from + PREFETCH_BATCH);
+        for (const key of batch) known.set(keyOf(key), null);
+        const rows = await query<{ id_type: IdType; id_text: string; record: string; version: string | null }>(
+          `SELECT id_type, id_text, record, version FROM notes WHERE user_id = ? AND (id_type, id_text) IN (${batch.map(() => '(?, ?)').join(', ')})`,
+          [userId, ...batch.flatMap((key) => [key.type, key.text])]);
+        for (const row of rows) known.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
+      }
     },
     async put(key, record, now) {
       const columns = noteColumns(JSON.parse(record) as Record<string, unknown>, new Date(now));
@@ -93,9 +115,11 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
            version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
         [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
           userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size]);
+      known.set(keyOf(key), { record, version: facts.version });
     },
     async remove(key) {
       await connection.query(`DELETE FROM notes WHERE ${where}`, [userId, key.type, key.text]);
+      known.set(keyOf(key), null);
     },
     async versionSeen(key, version) {
       return (await query(`SELECT 1 FROM note_versions WHERE ${where} AND version = ?`, [userId, key.type, key.text, version])).length > 0;

@@ -44,6 +44,10 @@ export interface AccountNotes {
   /** The same order, without the records. */
   summaries(): AsyncIterable<NoteSummary>;
   record(key: NoteKey): Promise<string | undefined>;
+  /** The stored record with the version kept beside it (null for a row stored before versions were kept). */
+  stored(key: NoteKey): Promise<{ record: string; version: string | null } | undefined>;
+  /** Reads the rows of these notes at once, ahead of asking for each. */
+  prefetch(keys: readonly NoteKey[]): Promise<void>;
   put(key: NoteKey, record: string, now: string): Promise<void>;
   remove(key: NoteKey): Promise<void>;
   versionSeen(key: NoteKey, version: string): Promise<boolean>;

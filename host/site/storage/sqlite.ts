@@ -23,6 +23,8 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     `INSERT INTO notes (user_id, id_type, id_text, record, updated_at, version, stamp, size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at,
        version = excluded.version, stamp = excluded.stamp, size = excluded.size`);
+  const stored = db.raw.prepare<[number, string, string], { record: string; version: string | null }>(
+    'SELECT record, version FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?');
   const usage = db.raw.prepare<[number], { notes: number; bytes: number }>(
     'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?');
   const turn = serialQueue();
@@ -42,6 +44,9 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     rows: () => pages<NoteRow>(page, userId, ROW_PAGE),
     summaries: () => pages<NoteSummary>(summaryPage, userId, SUMMARY_PAGE),
     record: async (key) => db.notes.record(userId, key),
+    stored: async (key) => stored.get(userId, key.type, key.text),
+    // Each read is a local call already.
+    prefetch: async () => undefined,
     put: async (key, record, now) => {
       const facts = recordFacts(record);
       put.run(userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size);
