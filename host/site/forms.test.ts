@@ -114,6 +114,16 @@ describe('password guessing', () => {
     expect(codes.filter((code) => code === 429)).toHaveLength(40 - ACCOUNT_LIMITS.freeFailures);
   });
 
+  it('under a flood of guesses from one address, the real user logs in from another at once', async () => {
+    const flood = Array.from({ length: 200 }, (_, i) => logIn('guess', { username: `name${i % 50}`, remoteAddress: '10.6.6.6' }));
+    const real = await logIn('long enough', { remoteAddress: '10.1.1.1' });
+    expect(real.statusCode).toBe(303);
+    const codes = (await Promise.all(flood)).map((answer) => answer.statusCode);
+    // Only the address's free failures were checked against a hash; the rest were turned away unhashed.
+    expect(codes.filter((code) => code === 401)).toHaveLength(ADDRESS_LIMITS.freeFailures);
+    expect(codes.filter((code) => code === 429)).toHaveLength(200 - ADDRESS_LIMITS.freeFailures);
+  });
+
   it('a success clears the account\'s failures', async () => {
     for (let round = 0; round < 3; round += 1) {
       for (let i = 0; i < ACCOUNT_LIMITS.freeFailures - 1; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);
