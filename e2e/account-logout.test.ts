@@ -62,6 +62,9 @@ test.describe('logout', () => {
     await expect(page.locator('#logout-question')).toHaveText(QUESTION);
     await expect(page.getByRole('button', { name: 'No' })).toBeFocused();
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('logout-question-phone.png') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: test.info().outputPath('logout-question-desktop.png') });
 
     await page.getByRole('button', { name: 'No' }).click();
     await page.waitForURL(listScreen);
@@ -79,13 +82,22 @@ test.describe('logout', () => {
     expect(await storageKeys(page)).toBe(0);
   });
 
-  test('logged out, nothing is sent and the store is cleared', async ({ page }) => {
+  test('logged out with notes never sent: nothing is sent, the user is asked, and Yes clears the store', async ({ page }) => {
     let sent = 0;
     await page.route(`${siteOrigin}/notepad/**`, (route) => { sent += 1; return route.abort(); });
     await seedStorage(page, { notes: JSON.stringify(NOTES) });
     await page.goto('/notepad_new/links.html?url=logout');
+    await expect(page.locator('#logout-question')).toHaveText(QUESTION);
+    await page.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL(`${siteOrigin}/users/logout`);
     expect(sent).toBe(0);
+    expect(await storageKeys(page)).toBe(0);
+  });
+
+  test('logged out with no notes: nothing asked, the store is cleared', async ({ page }) => {
+    await seedStorage(page, { notes: '[]', pin: '1234' });
+    await page.goto('/notepad_new/links.html?url=logout');
+    await page.waitForURL(`${siteOrigin}/users/logout`);
     expect(await storageKeys(page)).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 // hand; the network is cut with the context's offline switch.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { versionOf } from '../app/notepad_new/notes/version.ts';
 import { note, readStorage, seedStorage, stamp, type TestNote } from './support/app.ts';
 import { siteOrigin } from './support/ports.mjs';
 import { registerAndLogIn, type SiteLogin } from './support/site.ts';
@@ -128,20 +129,22 @@ test.describe('sync at load', () => {
     expect(logged.filter((line) => line.includes(account.idSession))).toEqual([]);
   });
 
-  test.describe('answers that change nothing', () => {
-    for (const [name, answer] of [
-      ['HTML', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Maintenance</h1>' })],
-      ['a 500', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"error","message":"The notes service failed."}' })],
-      ['a service that is down', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('connectionrefused')],
+  test.describe('answers that say the notes did not get through', () => {
+    const SERVER_ERROR = 'Notes not synchronized. Server error. Your notes are kept here and sync later.';
+    const UNREACHABLE = 'Notes not synchronized. Server unreachable. Your notes are kept here and sync later.';
+    for (const [name, answer, text] of [
+      ['HTML', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Maintenance</h1>' }), SERVER_ERROR],
+      ['a 500', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"error","message":"The notes service failed."}' }), SERVER_ERROR],
+      ['a service that is down', (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('connectionrefused'), UNREACHABLE],
     ] as const) {
-      test(`${name}: the footer line stays and the store is untouched`, async ({ page }) => {
+      test(`${name}: the footer says so and the store is untouched`, async ({ page }) => {
         await page.route(`${siteOrigin}/notepad/sync*`, answer);
         const logged = watchConsole(page);
         await openList(page, NOTES, { id_session: 'any-session', name_session: 'Ann' });
         const before = await readStorage(page, 'notes');
         await expect.poll(() => logged.some((line) => line.startsWith('notes service: sync'))).toBe(true);
         await page.clock.runFor(5000);
-        await expect(footer(page)).toHaveText(FOOTER_LINE);
+        await expect(footer(page)).toHaveText(text);
         expect(await readStorage(page, 'notes')).toBe(before);
       });
     }
@@ -187,8 +190,12 @@ test.describe('retrieve', () => {
     expect(await readStorage(page, 'notes')).toBe(before);
   });
 
-  test('a newer copy on the service replaces the device copy; new records come last in the store', async ({ page }) => {
+  test('a newer copy on the service replaces the confirmed device copy; new records come last in the store', async ({ page }) => {
     const account = await newAccount(page.request);
+    // The device's copies are the ones the service confirmed before.
+    await page.addInitScript((bases) => {
+      if (localStorage.getItem('syncState') === null) localStorage.setItem('syncState', JSON.stringify({ owner: null, bases, priorBases: {} }));
+    }, Object.fromEntries(NOTES.map((record) => [`${typeof record.id}:${String(record.id)}`, versionOf({ ...record })])));
     const service = [note(2, { title: 'edited elsewhere', atualizado: stamp(20) }), note(9, { title: 'only on the service', atualizado: stamp(9) })];
     const pushed = await page.request.post(`${siteOrigin}/notepad/sync?action=sync&id_session=${encodeURIComponent(account.idSession)}`, { data: service });
     expect(await pushed.json()).toMatchObject({ status: 'success' });

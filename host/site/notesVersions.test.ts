@@ -93,6 +93,21 @@ describe('pushes that compete', () => {
     expect(records).toHaveLength(2);
   });
 
+  it('a restore stamped in local time, hours ahead of a later edit stamped in UTC, costs no edit: both are kept', async () => {
+    await push([v1]);
+    // Restored on a device two hours east of UTC at 11:00 UTC: stamped 13:00.
+    const restored = { ...v1, category: 'Uncategorized', atualizado: '2025-09-04 13:00:00', [BASE_VERSION_MEMBER]: versionOf(v1) };
+    // Edited at 12:00 UTC elsewhere, after the restore, from the same copy.
+    await push([editOf(v1, 'edited after', '2025-09-04 12:00:00')]);
+    await push([{ ...restored, color: '#FFFFFF' }]);
+    // The restore looks newer by its stamp and stays the note; the later edit is kept as the copy.
+    const records = await held();
+    expect(records.map((record) => [record.title, record.content, record.color])).toEqual([
+      ['v1', '<p>v1</p>', '#FFFFFF'],
+      [`edited after${CONFLICT_SUFFIX}`, '<p>edited after</p>', '#D3D3D3'],
+    ]);
+  });
+
   it('the same change made on two devices, stamped differently, makes no copy', async () => {
     await push([v1]);
     await push([{ ...v1, category: 'RecycleBin', atualizado: '2025-09-04 11:00:00', [BASE_VERSION_MEMBER]: versionOf(v1) }]);

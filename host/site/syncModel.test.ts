@@ -1,6 +1,7 @@
 // Random histories of several devices on one account against the real notes
 // service: creates, edits, moves to the bin and back, deletes for good,
-// offline spells, outages, syncs, retrieves, logouts and logins. Each device
+// emptying the bin, offline spells, outages, syncs (some of whose answers are
+// lost), retrieves, logouts and logins. Each device
 // runs the app's own rules for ids, stamps, sync bodies, confirmations,
 // merges and hand-offs. After every history, once all devices are online,
 // logged in, synced and retrieved:
@@ -63,13 +64,13 @@ function newSession(userId: number): string {
 async function post(path: string, session: string, body: unknown): Promise<{ status: number; text: string }> {
   const answer = await app.inject({
     method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}`,
-    headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.statusCode, text: answer.body };
 }
 
 type Op =
-  | { kind: 'create' | 'sync' | 'retrieve' | 'logout' | 'login' | 'toggleOnline'; device: number }
+  | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin'; device: number }
   | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
   | { kind: 'outage' }
   | { kind: 'tick'; seconds: number };
@@ -82,7 +83,9 @@ const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('moveToBin' as const), device, pick }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('restore' as const), device, pick }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('deleteForGood' as const), device, pick }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('emptyBin' as const), device }) },
   { weight: 5, arbitrary: fc.record({ kind: fc.constant('sync' as const), device }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('syncAnswerLost' as const), device }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('retrieve' as const), device }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('logout' as const), device }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('login' as const), device }) },
@@ -135,11 +138,13 @@ function replaceRecord(d: Device, record: NoteRecord, changed: NoteRecord): void
   d.stored[d.stored.indexOf(record)] = changed;
 }
 
-async function push(world: World, d: Device): Promise<void> {
+/** A push; when its answer is lost on the way back, the service has acted but the device learns nothing. */
+async function push(world: World, d: Device, answerLost = false): Promise<void> {
   if (!reachable(world, d)) return;
   const notes = readingOrder(d);
   if (notes.length === 0) return;
   const answer = await post('sync?action=sync', d.session!, syncBody(notes, pushBases(d.state)));
+  if (answerLost) return;
   const read = readSyncAnswer(answer.text, answer.status);
   if (read.kind === 'success' || read.kind === 'no-change') {
     const outcome = applyPushAnswer(d.stored, d.state.bases, notes, read);
@@ -176,7 +181,7 @@ async function logout(world: World, d: Device): Promise<void> {
 
 function login(world: World, d: Device): void {
   const incoming = newSession(world.userId);
-  const ask = handOffNeedsQuestion({ incoming, current: d.session ?? undefined, owner: d.state.owner, hasNotes: d.stored.length > 0, digest: sessionDigest });
+  const ask = handOffNeedsQuestion({ incoming, current: d.session ?? undefined, owner: d.state.owner, hasNotes: () => d.stored.length > 0, digest: sessionDigest });
   const owner = { session: sessionDigest(incoming), name: 'Model' };
   // Asked, this user keeps the notes for the new login.
   if (ask || d.state.owner !== null) d.state = switchedState(d.state, owner);
@@ -239,7 +244,25 @@ async function run(world: World, op: Op): Promise<void> {
       d.stored.splice(d.stored.indexOf(record), 1);
       return;
     }
+    case 'emptyBin': {
+      // The list screen empties its bin first, then tells the service.
+      const binned = d.stored.filter((record) => record.category === RECYCLE_BIN);
+      if (binned.length === 0) return;
+      d.stored = d.stored.filter((record) => record.category !== RECYCLE_BIN);
+      // What the user removed need not be kept; a delete the service never got may bring it back.
+      for (const gone of binned) world.killedTexts.add(gone.content as string);
+      if (!reachable(world, d)) return;
+      const before = JSON.parse((await post('recupered?action=retrieve', d.session!, [])).text) as NoteRecord[];
+      const answer = JSON.parse((await post('delete?action=delete_all', d.session!, undefined)).text) as { status: string };
+      if (answer.status !== 'success') return;
+      for (const gone of [...binned, ...before.filter((held) => held.category === RECYCLE_BIN)]) {
+        world.killedTexts.add(gone.content as string);
+        world.killedVersions.add(versionOf(gone));
+      }
+      return;
+    }
     case 'sync': return push(world, d);
+    case 'syncAnswerLost': return push(world, d, true);
     case 'retrieve': return retrieve(world, d);
     case 'logout': return logout(world, d);
     case 'login': return login(world, d);

@@ -1,7 +1,6 @@
 // The question a hand-off for another login asks while the device holds the
-// notes of the login before it. A native modal dialog; Escape cancels.
-import { el } from '../../platform/dom.ts';
-import './accountSwitch.css';
+// notes of the login before it.
+import { askQuestion } from './questionDialog.ts';
 
 export type AccountSwitchChoice = 'keep' | 'remove' | 'cancel';
 
@@ -11,6 +10,8 @@ export const ACCOUNT_SWITCH_CHOICES: Record<AccountSwitchChoice, string> = {
   cancel: 'Cancel',
 };
 
+const LOOKS: Record<AccountSwitchChoice, string> = { keep: 'question-primary', remove: 'question-danger', cancel: 'question-quiet' };
+
 export function accountSwitchQuestion(oldName: string, newName: string): string {
   const previous = oldName === '' ? 'another account' : oldName;
   const next = newName === '' ? 'a new account' : newName;
@@ -18,35 +19,14 @@ export function accountSwitchQuestion(oldName: string, newName: string): string 
 }
 
 export function askAboutAccountSwitch(oldName: string, newName: string): Promise<AccountSwitchChoice> {
-  return new Promise((resolve) => {
-    const text = el('p', { className: 'account-switch-question', text: accountSwitchQuestion(oldName, newName), attrs: { id: 'account-switch-question' } });
-    const buttons = (Object.keys(ACCOUNT_SWITCH_CHOICES) as AccountSwitchChoice[]).map((choice) => {
-      const button = el('button', {
-        className: `account-switch-button account-switch-${choice}`,
-        text: ACCOUNT_SWITCH_CHOICES[choice],
-        attrs: { type: 'button', id: `account-switch-${choice}` },
-      });
-      button.addEventListener('click', () => finish(choice));
-      return button;
-    });
-    const dialog = el('dialog', {
-      className: 'account-switch-dialog',
-      attrs: { id: 'account-switch-modal', 'aria-labelledby': 'account-switch-question' },
-    }, [text, el('div', { className: 'account-switch-actions' }, buttons)]);
-    let done = false;
-    const finish = (choice: AccountSwitchChoice): void => {
-      if (done) return;
-      done = true;
-      dialog.close();
-      dialog.remove();
-      resolve(choice);
-    };
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish('cancel');
-    });
-    document.body.append(dialog);
-    dialog.showModal();
-    buttons[2]?.focus();
+  return askQuestion<AccountSwitchChoice>({
+    id: 'account-switch',
+    text: accountSwitchQuestion(oldName, newName),
+    buttons: (Object.keys(ACCOUNT_SWITCH_CHOICES) as AccountSwitchChoice[]).map((choice) => ({
+      id: `account-switch-${choice}`, label: ACCOUNT_SWITCH_CHOICES[choice], look: LOOKS[choice], answer: choice,
+    })),
+    cancel: 'cancel',
+    focus: 'cancel',
+    stacked: true,
   });
 }

@@ -10,7 +10,7 @@ import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { handOffNeedsQuestion } from './rules/handOff.ts';
 import { sessionDigest, switchedState, unconfirmedNotes } from './rules/syncState.ts';
-import { getQueryParams, getSessionCookies, getSessionState, setCookiesFromParams, type SessionState, type SessionValues } from './session.ts';
+import { getCookie, getQueryParams, getSessionCookies, getSessionState, setCookiesFromParams, type SessionState, type SessionValues } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 
 export const NOTES_NOT_REMOVED = 'The notes could not be saved to the other account, so they stay on this device and you stay logged in as before.';
@@ -33,7 +33,7 @@ function acceptHandOff(params: SessionValues): void {
   const state = loadSyncState();
   const session = sessionDigest(incoming);
   if (state.owner?.session === session) return;
-  const name = params.name_session ?? getSessionCookies().name_session ?? '';
+  const name = params.name_session ?? getCookie('name_session') ?? '';
   const owner = { session, name };
   saveSyncState(state.owner === null ? { ...state, owner } : switchedState(state, owner));
 }
@@ -70,20 +70,23 @@ export function takeOverSession(onDecided: (state: SessionState) => void = () =>
   const params = getQueryParams();
   // The session identifier does not stay in the address bar or the page history.
   if (Object.values(params).some((value) => value !== undefined)) dropQueryFromAddress();
-  const reading = readNotes();
   const cookies = getSessionCookies();
-  const ask = handOffNeedsQuestion({
+  // Most starts hand nothing over: they read no notes here, so the list shows as soon as it can.
+  const ask = params.id_session !== undefined && handOffNeedsQuestion({
     incoming: params.id_session,
     current: cookies.id_session,
     owner: loadSyncState().owner,
-    hasNotes: reading.list.length > 0 || reading.problem !== null,
+    hasNotes: () => {
+      const reading = readNotes();
+      return reading.list.length > 0 || reading.problem !== null;
+    },
     digest: sessionDigest,
   });
   if (!ask) {
     acceptHandOff(params);
     return getSessionState();
   }
-  const oldName = loadSyncState().owner?.name || cookies.name_session || '';
+  const oldName = loadSyncState().owner?.name || getCookie('name_session') || '';
   settled = askAboutAccountSwitch(oldName, params.name_session ?? '')
     .then((choice) => applyChoice(choice, params))
     .then(() => onDecided(getSessionState()));

@@ -8,7 +8,7 @@ import { handOffSettled } from './handOff.ts';
 import { pushNotes } from './push.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { sessionDigest } from './rules/syncState.ts';
-import { getSessionCookies } from './session.ts';
+import { getCookie, getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 import {
   clearSyncProblem,
@@ -51,9 +51,9 @@ function showSynchronizing(): void {
 }
 
 /** Records whose account the notes on the device now belong to, the first time a valid session syncs. */
-function adoptOwner(idSession: string, name: string | undefined): void {
+function adoptOwner(idSession: string): void {
   const state = loadSyncState();
-  if (state.owner === null) saveSyncState({ ...state, owner: { session: sessionDigest(idSession), name: name ?? '' } });
+  if (state.owner === null) saveSyncState({ ...state, owner: { session: sessionDigest(idSession), name: getCookie('name_session') ?? '' } });
 }
 
 /** Sends the notes; the promise settles once the answer has been handled (callers need not wait). */
@@ -67,7 +67,7 @@ export async function syncNotes(): Promise<void> {
     else showFooterStatus(SYNC_NOT_LOGGED_IN, 'orange');
     return;
   }
-  adoptOwner(idSession!, name);
+  adoptOwner(idSession!);
   // The client logs failed requests and unreadable or error answers itself.
   const pushed = await pushNotes(idSession!);
   if (pushed === null) return;

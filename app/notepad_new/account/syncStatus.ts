@@ -60,16 +60,16 @@ export function footerLineCopy(): Node[] {
 export type SyncProblem = 'session' | 'too-large' | 'error' | 'unreachable' | 'skipped';
 
 export const SYNC_PROBLEM_TEXTS: Record<Exclude<SyncProblem, 'skipped'>, string> = {
-  session: 'Notes not synchronized. Your session ended on the site. Please login again to sync your notes.',
-  'too-large': 'Notes not synchronized. They are too large to send. Remove big images from your notes to sync them.',
-  error: 'Notes not synchronized. The server had a problem. Your notes stay on this device and sync on the next try.',
-  unreachable: 'Notes not synchronized. The server cannot be reached. Your notes stay on this device and sync on the next try.',
+  session: 'Notes not synchronized. Session ended. Please login again to sync your notes.',
+  'too-large': 'Notes not synchronized. Too large to send. Remove big images to sync your notes.',
+  error: 'Notes not synchronized. Server error. Your notes are kept here and sync later.',
+  unreachable: 'Notes not synchronized. Server unreachable. Your notes are kept here and sync later.',
 };
 
 export function skippedNotesText(count: number): string {
   return count === 1
-    ? 'One note could not be synchronized: it has no valid id. Copy its text into a new note to sync it.'
-    : `${count} notes could not be synchronized: they have no valid id. Copy their text into new notes to sync them.`;
+    ? '1 note not synchronized: it has no valid id. Copy its text into a new note.'
+    : `${count} notes not synchronized: they have no valid id. Copy their text into new notes.`;
 }
 
 let problemText: string | null = null;

@@ -14,6 +14,6 @@ describe('handOffNeedsQuestion', () => {
     { name: 'no session in the address', incoming: undefined, current: 'old', owner, hasNotes: true, ask: false },
     { name: 'an empty session in the address, which pushes nothing', incoming: '', current: 'old', owner, hasNotes: true, ask: false },
   ])('$name: asks $ask', ({ incoming, current, owner: known, hasNotes, ask }) => {
-    expect(handOffNeedsQuestion({ incoming, current, owner: known, hasNotes, digest: sessionDigest })).toBe(ask);
+    expect(handOffNeedsQuestion({ incoming, current, owner: known, hasNotes: () => hasNotes, digest: sessionDigest })).toBe(ask);
   });
 });

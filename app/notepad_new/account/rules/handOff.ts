@@ -9,7 +9,8 @@ export interface HandOffFacts {
   /** The `id_session` cookie before the hand-off. */
   current: string | undefined;
   owner: SyncOwner | null;
-  hasNotes: boolean;
+  /** Asked last, as it reads the whole note store. */
+  hasNotes: () => boolean;
   digest: (idSession: string) => string;
 }
 
@@ -21,7 +22,7 @@ export function notesOwnerSession(facts: Pick<HandOffFacts, 'current' | 'owner' 
 
 /** True when the hand-off must ask before anything is pushed; the same session again asks nothing. */
 export function handOffNeedsQuestion(facts: HandOffFacts): boolean {
-  if (facts.incoming === undefined || !isValidSession(facts.incoming) || !facts.hasNotes) return false;
+  if (facts.incoming === undefined || !isValidSession(facts.incoming)) return false;
   const owner = notesOwnerSession(facts);
-  return owner !== null && owner !== facts.digest(facts.incoming);
+  return owner !== null && owner !== facts.digest(facts.incoming) && facts.hasNotes();
 }

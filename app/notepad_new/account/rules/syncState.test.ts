@@ -18,10 +18,11 @@ describe('confirmPushed', () => {
     expect(confirmPushed({}, sent, current, skipped)).toEqual(expected);
   });
 
-  it('keeps earlier confirmations and changes no input', () => {
-    const bases = { 'number:9': 'v9' };
-    expect(confirmPushed(bases, [one], [one])).toEqual({ 'number:9': 'v9', 'number:1': versionOf(one) });
-    expect(bases).toEqual({ 'number:9': 'v9' });
+  it('keeps earlier confirmations of notes still held, and changes no input', () => {
+    const bases = { 'number:9': 'v9', 'number:8': 'v8' };
+    const nine = { id: 9, title: 'nine, edited' };
+    expect(confirmPushed(bases, [one], [one, nine])).toEqual({ 'number:9': 'v9', 'number:1': versionOf(one) });
+    expect(bases).toEqual({ 'number:9': 'v9', 'number:8': 'v8' });
   });
 });
 

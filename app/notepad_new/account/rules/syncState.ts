@@ -97,7 +97,8 @@ export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Recor
 /**
  * After the service accepted a push: each record sent whose id was sent once
  * and that the store still holds unchanged becomes confirmed. Records the
- * service skipped (by their place in the body) stay unconfirmed.
+ * service skipped (by their place in the body) stay unconfirmed; notes no
+ * longer in the store lose their confirmation.
  */
 export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: readonly unknown[], current: readonly unknown[],
   skipped: readonly number[] = []): Record<string, Version> {
@@ -120,6 +121,10 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
     const version = versionOf(record);
     if (held.has(`${key}\n${version}`)) next[key] = version;
   });
+  // A note no longer on the device keeps no confirmation: a new note that
+  // takes its id later is a note of its own.
+  const heldKeys = new Set([...held].map((entry) => entry.slice(0, entry.indexOf('\n'))));
+  for (const key of Object.keys(next)) if (!heldKeys.has(key)) delete next[key];
   return next;
 }
 
