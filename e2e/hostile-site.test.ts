@@ -80,3 +80,28 @@ test('the account page lists sessions and "Log out everywhere" ends the app\'s s
   expect(answer.status()).toBe(401);
   expect(await answer.json()).toMatchObject({ status: 'error', message: 'Session unknown or ended. Please log in again.' });
 });
+
+test('a guesser is slowed down with a message, and the login form stays usable', async ({ page, request }, testInfo) => {
+  const username = `guessed${Date.now().toString(36)}${testInfo.workerIndex}`;
+  await registerAndLogIn(request, { username, password: 'correct horse battery' });
+  await page.goto(`${siteOrigin}/users/login`);
+  const alert = page.getByRole('alert');
+  const attempt = async (password: string) => {
+    await page.getByLabel('User name').fill(username);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(alert).toHaveText(/Wrong user name or password\.|Too many failed logins/);
+  };
+  for (let guess = 0; guess < 5; guess += 1) {
+    await attempt(`guess ${guess}`);
+    await expect(alert).toHaveText('Wrong user name or password.');
+  }
+  // Each failure past the free ones doubles the wait: soon no guess comes late enough.
+  for (let guess = 5; guess < 10 && !(await alert.textContent())?.startsWith('Too many'); guess += 1) await attempt(`guess ${guess}`);
+  await expect(alert).toHaveText(/^Too many failed logins\. Wait \d+ seconds? and try again\.$/);
+  // The right password is refused too while the wait lasts.
+  await attempt('correct horse battery');
+  await expect(alert).toHaveText(/^Too many failed logins\./);
+  await expect(page.getByLabel('User name')).toHaveValue(username);
+  await page.screenshot({ path: testInfo.outputPath('throttled-phone.png') });
+});

@@ -67,15 +67,15 @@ export function registrationProblem(form: Registration): string | null {
 const BUSY_TEXT = 'The site is busy. Try again in a moment.';
 const TAKEN_TEXT = 'That user name is taken.';
 // Four threads serve the pool by default: hashes may take two of them.
-const slots = hashSlots(2, 32);
+const slots = hashSlots(2, 32, 8);
 
 export type RegisterResult = { ok: true } | { ok: false; problem: string; code: number };
 
-export async function registerUser(store: AccountStore, form: Registration, now = Date.now()): Promise<RegisterResult> {
+export async function registerUser(store: AccountStore, form: Registration, address: string, now = Date.now()): Promise<RegisterResult> {
   const problem = registrationProblem(form);
   if (problem) return { ok: false, problem, code: 400 };
   if (await store.userByName(form.username)) return { ok: false, problem: TAKEN_TEXT, code: 400 };
-  const hash = await slots(() => hashPassword(form.password));
+  const hash = await slots(address, () => hashPassword(form.password));
   if (hash === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503 };
   // Another registration of the same name may have landed while hashing.
   if (!(await store.insertUser({ username: form.username, displayName: form.displayName.trim(), passwordHash: hash, now }))) {
@@ -133,7 +133,7 @@ export async function logIn(store: AccountStore, attempt: LoginAttempt, now = Da
     }
   }
   const user = await store.userByName(attempt.username);
-  const valid = await slots(async () => verifyPassword(attempt.password, user?.password_hash ?? (await unknownUserHash)));
+  const valid = await slots(attempt.address, async () => verifyPassword(attempt.password, user?.password_hash ?? (await unknownUserHash)));
   if (valid === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503, retryAfterS: 5 };
   if (!user || !valid) return { ok: false, problem: WRONG_TEXT, code: 401 };
   for (const { key, onSuccess } of keys) {

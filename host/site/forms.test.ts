@@ -119,9 +119,10 @@ describe('password guessing', () => {
     const real = await logIn('long enough', { remoteAddress: '10.1.1.1' });
     expect(real.statusCode).toBe(303);
     const codes = (await Promise.all(flood)).map((answer) => answer.statusCode);
-    // Only the address's free failures were checked against a hash; the rest were turned away unhashed.
-    expect(codes.filter((code) => code === 401)).toHaveLength(ADDRESS_LIMITS.freeFailures);
-    expect(codes.filter((code) => code === 429)).toHaveLength(200 - ADDRESS_LIMITS.freeFailures);
+    // No more than the address's free failures were checked against a hash; the rest were turned away unhashed.
+    expect(codes.filter((code) => code === 401).length).toBeLessThanOrEqual(ADDRESS_LIMITS.freeFailures);
+    expect(codes.filter((code) => code === 429).length).toBeGreaterThanOrEqual(200 - ADDRESS_LIMITS.freeFailures);
+    expect(codes.filter((code) => ![401, 429, 503].includes(code))).toEqual([]);
   });
 
   it('a success clears the account\'s failures', async () => {

@@ -26,9 +26,9 @@ describe('hashSlots', () => {
     ['one more than they hold', 2, 3, 6, 1],
     ['a flood', 2, 32, 200, 166],
   ])('%s: at most the slots run at once, the rest wait or are turned away', async (_name, slots, waiting, tasks, turnedAway) => {
-    const run = hashSlots(slots, waiting);
+    const run = hashSlots(slots, waiting, 1000);
     const { task, releases, most } = gate();
-    const results = Array.from({ length: tasks }, () => run(task));
+    const results = Array.from({ length: tasks }, (_, index) => run(`client ${index}`, task));
     await settle();
     while (releases.length > 0) {
       releases.shift()!();
@@ -40,9 +40,25 @@ describe('hashSlots', () => {
     expect(outcomes.filter((outcome) => outcome === 'done')).toHaveLength(tasks - turnedAway);
   });
 
-  it('a task that fails frees its slot', async () => {
-    const run = hashSlots(1, 1);
-    await expect(run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
-    expect(await run(async () => 'next')).toBe('next');
+  it('one client holds only its own few places, and others still get theirs', async () => {
+    const run = hashSlots(2, 32, 3);
+    const { task, releases } = gate();
+    const flood = Array.from({ length: 20 }, () => run('flood', task));
+    const other = run('someone else', task);
+    await settle();
+    while (releases.length > 0) {
+      releases.shift()!();
+      await settle();
+    }
+    expect((await Promise.all(flood)).filter((outcome) => outcome !== BUSY)).toHaveLength(3);
+    expect(await other).toBe('done');
+    // Places given back are there again.
+    expect(await run('flood', async () => 'again')).toBe('again');
+  });
+
+  it('a task that fails frees its slot and its place', async () => {
+    const run = hashSlots(1, 1, 1);
+    await expect(run('ann', () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    expect(await run('ann', async () => 'next')).toBe('next');
   });
 });

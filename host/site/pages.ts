@@ -278,7 +278,7 @@ ${sessionsCard(token, logins, user.loginId)}`);
         displayName: formText(request.body, 'display_name'),
         password: formText(request.body, 'password'),
       };
-      const result = await registerUser(accounts, form, now());
+      const result = await registerUser(accounts, form, request.ip, now());
       if (!result.ok) {
         const token = await guard.tokenFor(request, reply, 'register');
         return send(reply, { title: 'Register', code: result.code }, registerForm(token, { username: form.username, displayName: form.displayName, problem: result.problem }));

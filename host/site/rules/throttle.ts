@@ -27,8 +27,8 @@ const MINUTE = 60_000;
 
 /** Per account name, whether or not it exists. */
 export const ACCOUNT_LIMITS: ThrottleLimits = { freeFailures: 5, lockAfter: 15, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
-/** Per client address: room for a shared address, none for a flood. */
-export const ADDRESS_LIMITS: ThrottleLimits = { freeFailures: 20, lockAfter: 60, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
+/** Per client address: room for the typos of everyone behind a shared address, none for a flood. */
+export const ADDRESS_LIMITS: ThrottleLimits = { freeFailures: 50, lockAfter: 200, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
 
 /** Counters untouched this long are dropped: every limit has forgotten them. */
 export const THROTTLE_KEPT_MS = 86_400_000;
