@@ -11,6 +11,8 @@ export interface HostConfig {
   /** A mysql:// address: the notes service then runs on that MariaDB database instead of the SQLite file. */
   databaseUrl: string | undefined;
   assetOrigin: string;
+  /** Addresses of the proxies in front of the site, whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
 }
 
 /** A port from the environment; 0 asks the system for a free one. */
@@ -30,5 +32,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
     dataFile: resolve(env.QB_DATA_FILE ?? '.data/site.sqlite'),
     databaseUrl: env.QB_DATABASE_URL?.trim() || undefined,
     assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${assetPort}`,
+    trustedProxies: (env.QB_TRUSTED_PROXIES ?? '').split(',').map((address) => address.trim()).filter(Boolean),
   };
 }

@@ -125,6 +125,21 @@ describe('password guessing', () => {
     expect(codes.filter((code) => ![401, 429, 503].includes(code))).toEqual([]);
   });
 
+  it.each([
+    ['is ignored from a proxy not trusted: the guesser and the user share the proxy\'s address', undefined, 429],
+    ['counts from a trusted proxy: each client has its own address', ['127.0.0.1'], 303],
+  ])('X-Forwarded-For %s', async (_name, trustedProxies, realUser) => {
+    await app.close();
+    app = await newSite({ now: () => clock, trustedProxies });
+    await postForm(app, '/users/register', { username: 'ann', display_name: 'Ann', password: 'long enough' });
+    const through = (address: string) => ({ remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': address } });
+    for (let i = 0; i < ADDRESS_LIMITS.freeFailures; i += 1) {
+      await postForm(app, '/users/login', { username: `name${i}`, password: 'guess' }, through('10.6.6.6'));
+    }
+    const real = await postForm(app, '/users/login', { username: 'ann', password: 'long enough' }, through('10.1.1.1'));
+    expect(real.statusCode).toBe(realUser);
+  });
+
   it('a success clears the account\'s failures', async () => {
     for (let round = 0; round < 3; round += 1) {
       for (let i = 0; i < ACCOUNT_LIMITS.freeFailures - 1; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);

@@ -21,6 +21,8 @@ export interface SiteServerOptions {
   logger?: boolean;
   /** Body limit of the notes service, in bytes. */
   serviceBodyLimit?: number;
+  /** Proxies in front of the site: their X-Forwarded-For gives the client's address, which throttles count. */
+  trustedProxies?: string[];
   /** The time, in milliseconds; tests move it on. */
   now?: () => number;
 }
@@ -29,7 +31,8 @@ export interface SiteServerOptions {
 const SITE_FALLBACK_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024 });
+  const trustProxy = options.trustedProxies?.length ? options.trustedProxies : false;
+  const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024, trustProxy });
   const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
   const { accounts } = storage;
   const now = options.now ?? Date.now;

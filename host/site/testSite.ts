@@ -11,6 +11,7 @@ export interface TestSiteOptions {
   serviceBodyLimit?: number;
   now?: () => number;
   limits?: ServiceLimits;
+  trustedProxies?: string[];
   /** An SQLite file instead of memory, when the engine is SQLite. */
   dataFile?: string;
 }
