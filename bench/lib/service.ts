@@ -3,6 +3,9 @@
 // a bounded number of rounds; on SQLite, and on MariaDB with one and with two
 // processes (devices take turns between them). Then the service's peak
 // memory while one device retrieves an account filled to its quota.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
 import { registerAndLogInOver, serviceCall } from '../../host/site/httpClient.ts';
 import { DEFAULT_LIMITS } from '../../host/site/rules/quota.ts';
@@ -147,7 +150,8 @@ export async function serviceRows({ log, raw }: ServiceBenchOptions): Promise<Ro
   const skip = (id: string, what: string, target: string, reason: string) =>
     rows.push({ id, what, measured: null, baseline: null, ratio: null, unit: '', target, pass: null, note: `skipped: ${reason}` });
 
-  const setups: Setup[] = [{ id: 'sqlite1', what: 'service, SQLite, 1 process', env: { QB_DATA_FILE: `/tmp/qb-bench-service-${process.pid}.sqlite` }, processes: 1 }];
+  const dataDir = mkdtempSync(join(tmpdir(), 'qb-bench-service-'));
+  const setups: Setup[] = [{ id: 'sqlite1', what: 'service, SQLite, 1 process', env: { QB_DATA_FILE: join(dataDir, 'site.sqlite') }, processes: 1 }];
   const programs = findMariaDbPrograms();
   let mariadb: PrivateMariaDb | null = null;
   if (!programs.why) {
@@ -189,6 +193,7 @@ export async function serviceRows({ log, raw }: ServiceBenchOptions): Promise<Ro
     }
   } finally {
     await mariadb?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
   return rows;
 }

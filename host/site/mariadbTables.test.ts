@@ -4,11 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createConnection, type RowDataPacket } from 'mysql2/promise';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { cutToBytes, noteColumns } from './storage/mariadbProjection.ts';
 import { openMariaDbStorage } from './storage/mariadb.ts';
 import { TEST_ENGINE, testDatabase } from './testDatabase.ts';
-import { inject } from 'vitest';
 
 const onMariaDb = TEST_ENGINE === 'mariadb';
 const installScript = readFileSync(join(import.meta.dirname, '../../tools/database/install.sql'), 'utf8');
