@@ -2,7 +2,10 @@
 // and from the site, and the account page's list of sessions.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_IDLE_LIMIT_MS } from './rules/sessionLife.ts';
+import { tokenDigest } from './accounts.ts';
+import { MAX_LOGINS_PER_ACCOUNT, SESSION_IDLE_LIMIT_MS } from './rules/sessionLife.ts';
+import { openStorage } from './storage/open.ts';
+import { testDatabase } from './testDatabase.ts';
 import { call, newSite, postForm, registerAndLogIn, type TestAccount } from './testSite.ts';
 
 let app: FastifyInstance;
@@ -120,5 +123,28 @@ describe('the account\'s sessions', () => {
     const answer = await postForm(app, '/users/sessions', { end: 'all' }, { cookie: ann.siteCookie, headers: { origin: 'https://evil.example' } });
     expect(answer.statusCode).toBe(403);
     expect(await serviceAccepts(ann)).toBe(true);
+  });
+});
+
+describe('logins an account keeps', () => {
+  it('a login past the limit ends the least recently used, and an ended one stays ended', async () => {
+    const database = await testDatabase();
+    const storage = await openStorage(database);
+    const start = Date.UTC(2026, 0, 5, 9);
+    expect(await storage.accounts.insertUser({ username: 'ann', displayName: 'Ann', passwordHash: 'x', now: start })).toBe(true);
+    const { id: userId } = (await storage.accounts.userByName('ann'))!;
+    const login = (name: string, now: number) => storage.accounts.insertLogin({ userId, appDigest: tokenDigest(`app ${name}`), siteDigest: tokenDigest(`site ${name}`), client: name, now });
+    await login('ended', start);
+    await storage.accounts.endLoginByToken('app', tokenDigest('app ended'), start);
+    for (let index = 0; index <= MAX_LOGINS_PER_ACCOUNT; index += 1) await login(`device ${index}`, start + index);
+    const live = await storage.accounts.liveLogins(userId, start + 1_000);
+    expect(live).toHaveLength(MAX_LOGINS_PER_ACCOUNT);
+    expect(live.map((row) => row.client)).not.toContain('device 0');
+    expect(live.map((row) => row.client)).not.toContain('ended');
+    expect(await storage.accounts.userByToken('app', tokenDigest('app ended'), start + 1_000)).toBeUndefined();
+    expect(await storage.accounts.userByToken('app', tokenDigest('app device 0'), start + 1_000)).toBeUndefined();
+    expect((await storage.accounts.userByToken('app', tokenDigest(`app device ${MAX_LOGINS_PER_ACCOUNT}`), start + 1_000))?.username).toBe('ann');
+    await storage.close();
+    await database.drop();
   });
 });

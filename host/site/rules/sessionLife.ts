@@ -13,3 +13,11 @@ export function liveSince(now: number): number {
 export function needsTouch(lastUsedAt: number, now: number): boolean {
   return now - lastUsedAt >= SESSION_TOUCH_INTERVAL_MS;
 }
+
+/** Live logins one account may hold; a new login past it ends the least recently used. */
+export const MAX_LOGINS_PER_ACCOUNT = 100;
+
+/** Of an account's live logins, most recently used first, those a new login ends. */
+export function loginsOverLimit<T>(liveNewestFirst: readonly T[]): T[] {
+  return liveNewestFirst.slice(MAX_LOGINS_PER_ACCOUNT);
+}

@@ -3,7 +3,7 @@
 // database take turns per account; a deadlock or lock timeout retries the
 // whole transaction.
 import { createPool, type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise';
-import { liveSince, needsTouch } from '../rules/sessionLife.ts';
+import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
@@ -180,8 +180,13 @@ function accountStore(pool: Pool): AccountStore {
       return row && user(row);
     },
     async insertLogin(login) {
+      // Logins that ended or expired are of no more use, and an account keeps only so many.
+      await pool.query('DELETE FROM logins WHERE user_id = ? AND (ended_at IS NOT NULL OR last_used_at <= ?)', [login.userId, liveSince(login.now)]);
       await pool.query('INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?, ?)',
         [login.userId, login.appDigest, login.siteDigest, iso(login.now), login.now, login.client]);
+      const live = await query<{ id: number }>('SELECT id FROM logins WHERE user_id = ? AND ended_at IS NULL ORDER BY last_used_at DESC, id DESC', [login.userId]);
+      const over = loginsOverLimit(live).map((row) => row.id);
+      if (over.length > 0) await pool.query('UPDATE logins SET ended_at = ? WHERE id IN (?)', [iso(login.now), over]);
     },
     async userByToken(kind: TokenKind, digest, now): Promise<SessionUser | undefined> {
       const [row] = await query<UserRow & { loginId: number; last_used_at: number }>(

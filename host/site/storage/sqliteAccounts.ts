@@ -1,7 +1,7 @@
 // The account store over the site's SQLite database. Statements are prepared
 // once; values only ever go in as parameters.
 import type Database from 'better-sqlite3';
-import { liveSince, needsTouch } from '../rules/sessionLife.ts';
+import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS, type ThrottleRow } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 
@@ -21,6 +21,9 @@ export function sqliteAccountStore(db: Database.Database): AccountStore {
     insertLogin: db.prepare<[number, string, string, string, number, string]>(
       'INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?, ?)'),
     byToken: { app: byToken('app'), site: byToken('site') },
+    dropDeadLogins: db.prepare<[number, number]>('DELETE FROM logins WHERE user_id = ? AND (ended_at IS NOT NULL OR last_used_at <= ?)'),
+    liveIds: db.prepare<[number], { id: number }>('SELECT id FROM logins WHERE user_id = ? AND ended_at IS NULL ORDER BY last_used_at DESC, id DESC'),
+    endById: db.prepare<[string, number]>('UPDATE logins SET ended_at = ? WHERE id = ?'),
     touch: db.prepare<[number, number]>('UPDATE logins SET last_used_at = ? WHERE id = ?'),
     endByToken: { app: endByToken('app'), site: endByToken('site') },
     endLogin: db.prepare<[string, number, number]>('UPDATE logins SET ended_at = ? WHERE user_id = ? AND id = ? AND ended_at IS NULL'),
@@ -53,7 +56,12 @@ export function sqliteAccountStore(db: Database.Database): AccountStore {
       return s.userByName.get(username);
     },
     async insertLogin(login) {
-      s.insertLogin.run(login.userId, login.appDigest, login.siteDigest, iso(login.now), login.now, login.client);
+      db.transaction(() => {
+        // Logins that ended or expired are of no more use, and an account keeps only so many.
+        s.dropDeadLogins.run(login.userId, liveSince(login.now));
+        s.insertLogin.run(login.userId, login.appDigest, login.siteDigest, iso(login.now), login.now, login.client);
+        for (const { id } of loginsOverLimit(s.liveIds.all(login.userId))) s.endById.run(iso(login.now), id);
+      }).immediate();
     },
     async userByToken(kind, digest, now) {
       const row = s.byToken[kind].get(digest, liveSince(now));
