@@ -1,10 +1,31 @@
 import { defineConfig } from 'vitest/config';
+import { findMariaDbPrograms } from './tools/database/privateMariaDb.ts';
+
+const include = ['*.test.ts', 'app/**/*.test.ts', 'host/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'];
+
+// The service's tests run a second time on a private MariaDB server, when one can be started.
+const mariadb = findMariaDbPrograms();
+if (mariadb.why) console.log(`Service tests on MariaDB skipped: ${mariadb.why}`);
 
 export default defineConfig({
   test: {
-    include: ['*.test.ts', 'app/**/*.test.ts', 'host/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
+    projects: [
+      { extends: true as const, test: { name: 'unit', include } },
+      ...(mariadb.why ? [] : [{
+        extends: true as const,
+        test: {
+          name: 'service on MariaDB',
+          include: ['host/site/*.test.ts'],
+          // Builds its own service over SQLite statements.
+          exclude: ['host/site/syncModel.test.ts'],
+          env: { QB_TEST_ENGINE: 'mariadb' },
+          globalSetup: ['host/site/storage/mariadbTestSetup.ts'],
+          hookTimeout: 60_000,
+        },
+      }]),
+    ],
   },
 });

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { guardAnswers, refusingServerOptions } from './headers.ts';
 
 export interface AssetServerOptions {
   /** Folder of the built app. */
@@ -10,8 +11,15 @@ export interface AssetServerOptions {
   logger?: boolean;
 }
 
+/**
+ * Carried beside each page's own policy: only the app's own pages may frame
+ * its screens, and no plugin content or foreign base address is taken.
+ */
+export const ASSET_POLICY = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
+
 export async function createAssetServer(options: AssetServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify(refusingServerOptions(ASSET_POLICY, options.logger));
+  guardAnswers(app, ASSET_POLICY);
   await app.register(fastifyStatic, {
     root: resolve(options.root),
     index: ['index.html'],
@@ -19,9 +27,6 @@ export async function createAssetServer(options: AssetServerOptions): Promise<Fa
     redirect: false,
     serveDotFiles: false,
     // A directory without an index page answers 404, never a listing.
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
   return app;
 }

@@ -8,12 +8,17 @@ export interface HostConfig {
   sitePort: number;
   distDir: string;
   dataFile: string;
+  /** A mysql:// address: the notes service then runs on that MariaDB database instead of the SQLite file. */
+  databaseUrl: string | undefined;
   assetOrigin: string;
+  /** Addresses of the proxies in front of the site, whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
 }
 
+/** A port from the environment; 0 asks the system for a free one. */
 function port(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
-  return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
+  return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0 && parsed < 65536 ? parsed : fallback;
 }
 
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
@@ -25,6 +30,8 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
     sitePort: port(env.QB_SITE_PORT, 50506),
     distDir: resolve(env.QB_DIST_DIR ?? 'dist'),
     dataFile: resolve(env.QB_DATA_FILE ?? '.data/site.sqlite'),
-    assetOrigin: `http://${host}:${assetPort}`,
+    databaseUrl: env.QB_DATABASE_URL?.trim() || undefined,
+    assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${assetPort}`,
+    trustedProxies: (env.QB_TRUSTED_PROXIES ?? '').split(',').map((address) => address.trim()).filter(Boolean),
   };
 }

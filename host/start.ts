@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { createAssetServer } from './assetServer.ts';
 import { readHostConfig } from './config.ts';
+import { describeDatabase } from './databaseAddress.ts';
 import { createSiteServer } from './site/server.ts';
 
 const config = readHostConfig();
@@ -12,13 +13,13 @@ if (!existsSync(config.distDir)) {
 }
 
 const assets = await createAssetServer({ root: config.distDir });
-const site = await createSiteServer({ dataFile: config.dataFile, assetOrigin: config.assetOrigin });
+const site = await createSiteServer({ dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies });
 
 await assets.listen({ host: config.host, port: config.assetPort });
 await site.listen({ host: config.host, port: config.sitePort });
 
 console.log(`App:            http://${config.host}:${config.assetPort}/`);
-console.log(`Stand-in site:  http://${config.host}:${config.sitePort}/`);
+console.log(`Stand-in site:  http://${config.host}:${config.sitePort}/ (${describeDatabase(config)})`);
 
 function stop(): void {
   void Promise.all([assets.close(), site.close()]).then(() => process.exit(0));

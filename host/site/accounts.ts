@@ -1,8 +1,10 @@
 // Accounts and logins of the stand-in site: scrypt password hashes with a
-// random salt, and random 256-bit session identifiers of which only the
-// SHA-256 digest is stored.
+// random salt, random 256-bit session identifiers of which only the SHA-256
+// digest is stored, and logins throttled per account and per client address.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { SiteDatabase, UserRow } from './db.ts';
+import { hashSlots, BUSY } from './hashSlots.ts';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './rules/throttle.ts';
+import type { AccountStore, SessionUser, UserRow } from './storage/accountStore.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
 
@@ -62,19 +64,22 @@ export function registrationProblem(form: Registration): string | null {
   return null;
 }
 
-export type RegisterResult = { ok: true } | { ok: false; problem: string };
+const BUSY_TEXT = 'The site is busy. Try again in a moment.';
+const TAKEN_TEXT = 'That user name is taken.';
+// Four threads serve the pool by default: hashes may take two of them.
+const slots = hashSlots(2, 32, 8);
 
-export async function registerUser(db: SiteDatabase, form: Registration): Promise<RegisterResult> {
+export type RegisterResult = { ok: true } | { ok: false; problem: string; code: number };
+
+export async function registerUser(store: AccountStore, form: Registration, address: string, now = Date.now()): Promise<RegisterResult> {
   const problem = registrationProblem(form);
-  if (problem) return { ok: false, problem };
-  if (db.statements.userByName.get(form.username)) return { ok: false, problem: 'That user name is taken.' };
-  const hash = await hashPassword(form.password);
-  try {
-    db.statements.insertUser.run(form.username, form.displayName.trim(), hash, new Date().toISOString());
-  } catch (error) {
-    // Another registration of the same name may have landed while hashing.
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { ok: false, problem: 'That user name is taken.' };
-    throw error;
+  if (problem) return { ok: false, problem, code: 400 };
+  if (await store.userByName(form.username)) return { ok: false, problem: TAKEN_TEXT, code: 400 };
+  const hash = await slots(address, () => hashPassword(form.password));
+  if (hash === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503 };
+  // Another registration of the same name may have landed while hashing.
+  if (!(await store.insertUser({ username: form.username, displayName: form.displayName.trim(), passwordHash: hash, now }))) {
+    return { ok: false, problem: TAKEN_TEXT, code: 400 };
   }
   return { ok: true };
 }
@@ -87,26 +92,73 @@ export interface Login {
   siteToken: string;
 }
 
-export async function logIn(db: SiteDatabase, username: string, password: string): Promise<Login | null> {
-  const user = db.statements.userByName.get(username);
-  const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-  if (!user || !valid) return null;
+export interface LoginAttempt {
+  username: string;
+  password: string;
+  /** The client's address, for its own throttle. */
+  address: string;
+  /** A short description of the client, shown in the account's list of sessions. */
+  client: string;
+}
+
+export type LoginResult = { ok: true; login: Login } | { ok: false; problem: string; code: number; retryAfterS?: number };
+
+const WRONG_TEXT = 'Wrong user name or password.';
+
+/**
+ * The two counters of an attempt. A success clears the account's: whoever
+ * knows the password may start afresh; it takes back only its own count from
+ * the address's, which others behind that address may share.
+ */
+function throttleKeys(attempt: LoginAttempt): Array<{ key: string; limits: ThrottleLimits; onSuccess: (row: ThrottleRow) => ThrottleRow }> {
+  return [
+    { key: `address:${attempt.address}`, limits: ADDRESS_LIMITS, onSuccess: forgive },
+    { key: `account:${attempt.username.toLowerCase()}`, limits: ACCOUNT_LIMITS, onSuccess: (row) => ({ ...row, failures: 0, lockedUntil: 0 }) },
+  ];
+}
+
+/**
+ * Checks a login against both throttles first, so a refused attempt costs no
+ * hash, then the password. Refusals say how long to wait.
+ */
+export async function logIn(store: AccountStore, attempt: LoginAttempt, now = Date.now()): Promise<LoginResult> {
+  const keys = throttleKeys(attempt);
+  for (const { key, limits } of keys) {
+    const verdict = await store.updateThrottle(key, (row) => {
+      const judged = judgeAttempt(row, now, limits);
+      return { row: judged.row, result: judged.verdict };
+    });
+    if (!verdict.ok) {
+      return { ok: false, problem: refusalText(verdict, now), code: 429, retryAfterS: Math.max(1, Math.ceil((verdict.retryAt - now) / 1000)) };
+    }
+  }
+  const user = await store.userByName(attempt.username);
+  const valid = await slots(attempt.address, async () => verifyPassword(attempt.password, user?.password_hash ?? (await unknownUserHash)));
+  if (valid === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503, retryAfterS: 5 };
+  if (!user || !valid) return { ok: false, problem: WRONG_TEXT, code: 401 };
+  for (const { key, onSuccess } of keys) {
+    await store.updateThrottle(key, (row) => ({ row: onSuccess(row ?? { failures: 0, lastAt: now, lockedUntil: 0 }), result: null }));
+  }
   const appToken = newSessionToken();
   const siteToken = newSessionToken();
-  db.statements.insertLogin.run(user.id, tokenDigest(appToken), tokenDigest(siteToken), new Date().toISOString());
-  return { user, appToken, siteToken };
+  await store.insertLogin({ userId: user.id, appDigest: tokenDigest(appToken), siteDigest: tokenDigest(siteToken), client: attempt.client, now });
+  return { ok: true, login: { user, appToken, siteToken } };
 }
 
-export function userOfAppSession(db: SiteDatabase, token: string): UserRow | undefined {
-  return db.statements.userByAppToken.get(tokenDigest(token));
+export function userOfAppSession(store: AccountStore, token: string, now = Date.now()): Promise<SessionUser | undefined> {
+  return store.userByToken('app', tokenDigest(token), now);
 }
 
-export function userOfSiteSession(db: SiteDatabase, token: string | undefined): UserRow | undefined {
-  return token ? db.statements.userBySiteToken.get(tokenDigest(token)) : undefined;
+export async function userOfSiteSession(store: AccountStore, token: string | undefined, now = Date.now()): Promise<SessionUser | undefined> {
+  return token ? store.userByToken('site', tokenDigest(token), now) : undefined;
 }
 
 /** Ends the login behind a site cookie, and with it the session handed to the app. */
-export function endSiteSession(db: SiteDatabase, token: string | undefined): boolean {
-  if (!token) return false;
-  return db.statements.endLoginBySiteToken.run(new Date().toISOString(), tokenDigest(token)).changes > 0;
+export async function endSiteSession(store: AccountStore, token: string | undefined, now = Date.now()): Promise<boolean> {
+  return token ? store.endLoginByToken('site', tokenDigest(token), now) : false;
+}
+
+/** Ends the login behind an app session, and with it the site cookie of that login. */
+export function endAppSession(store: AccountStore, token: string, now = Date.now()): Promise<boolean> {
+  return store.endLoginByToken('app', tokenDigest(token), now);
 }

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { createSiteServer } from './server.ts';
-import { ASSET_ORIGIN, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
 
 const ACCOUNTS = 6;
 const ROUNDS = 8;
@@ -21,7 +20,7 @@ let dataDir = '';
 beforeAll(async () => {
   // A file, not memory: the service runs as it does for the app, on one SQLite file.
   dataDir = mkdtempSync(join(tmpdir(), 'qb-concurrent-'));
-  app = await createSiteServer({ dataFile: join(dataDir, 'site.sqlite'), assetOrigin: ASSET_ORIGIN });
+  app = await newSite({ dataFile: join(dataDir, 'site.sqlite') });
   origin = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 

@@ -12,11 +12,12 @@ import {
   versionOf,
   withoutTransportMembers,
 } from '../../app/notepad_new/notes/version.ts';
-import type { NoteRow, SiteDatabase } from './db.ts';
+import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
+import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
 export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; moved?: MovedRecord[]; reason?: FailureReason };
 /** Why a request was refused, so a device can say what to do about it. */
-export type FailureReason = 'session' | 'too-large' | 'error';
+export type FailureReason = 'session' | 'too-large' | 'quota' | 'error';
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
 
 export const RECYCLE_BIN = 'RecycleBin';
@@ -94,13 +95,13 @@ function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): b
 }
 
 /** Hands out ids for notes moved aside: 1 + the largest leading whole number in use. */
-function idAllocator(db: SiteDatabase, userId: number, body: readonly unknown[]): () => number {
+async function idAllocator(notes: AccountNotes, body: readonly unknown[]): Promise<() => number> {
   let largest = 0;
   const consider = (id: unknown): void => {
     const match = /^\s*[+-]?(\d+)/.exec(typeof id === 'number' ? String(Math.trunc(id)) : String(id));
     if (match) largest = Math.max(largest, Number(match[1]));
   };
-  for (const text of db.notes.idTexts(userId)) consider(text);
+  for (const text of await notes.idTexts()) consider(text);
   for (const record of body) if (isObject(record) && (typeof record.id === 'number' || typeof record.id === 'string')) consider(record.id);
   return () => {
     largest += 1;
@@ -126,44 +127,60 @@ type Stored = { changed: false } | { changed: true; movedTo?: { id: number; titl
  * the note and the other as a conflicting copy under a new id. Says where
  * the pushed record went when that is not its own id.
  */
-function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Stored {
+async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Promise<Stored> {
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
-  const putAside = (aside: Record<string, unknown>): { id: number; title: unknown } => {
+  const putAside = async (aside: Record<string, unknown>): Promise<{ id: number; title: unknown }> => {
     const asideKey: Key = { type: 'number', text: String(newId()) };
     const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
-    db.notes.put(userId, asideKey, JSON.stringify(moved), now);
-    db.notes.addVersion(userId, asideKey, versionOf(moved));
+    await notes.put(asideKey, JSON.stringify(moved), now);
+    await notes.addVersion(asideKey, versionOf(moved));
     return { id: moved.id as number, title: moved.title };
   };
-  const storedText = db.notes.record(userId, key);
-  if (storedText === undefined) {
+  const storedRow = await notes.stored(key);
+  if (storedRow === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
-    if (db.notes.tombstone(userId, key) && db.notes.versionSeen(userId, key, version)) return { changed: false };
-    db.notes.put(userId, key, JSON.stringify(record), now);
-    db.notes.addVersion(userId, key, version);
-    db.notes.clearTombstone(userId, key);
+    if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
+    await notes.put(key, JSON.stringify(record), now);
+    await notes.addVersion(key, version);
+    await notes.clearTombstone(key);
     return { changed: true };
   }
-  const stored = parseRecord(storedText);
-  const storedVersion = versionOf(stored);
-  if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return { changed: false };
-  db.notes.addVersion(userId, key, version);
+  const storedVersion = storedRow.version ?? versionOf(parseRecord(storedRow.record));
+  if (version === storedVersion || await notes.versionSeen(key, version)) return { changed: false };
+  const stored = parseRecord(storedRow.record);
+  await notes.addVersion(key, version);
   if (base === storedVersion) {
-    db.notes.put(userId, key, JSON.stringify(record), now);
+    await notes.put(key, JSON.stringify(record), now);
     return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
   // A base this note never had here means the pushed record is another note that took the same id.
-  if (base === null || !db.notes.versionSeen(userId, key, base)) return { changed: true, movedTo: putAside(record) };
+  if (base === null || !await notes.versionSeen(key, base)) return { changed: true, movedTo: await putAside(record) };
   if (stampedLater(record, stored)) {
-    putAside({ ...stored, title: conflictCopyTitle(stored.title) });
-    db.notes.put(userId, key, JSON.stringify(record), now);
+    await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
+    await notes.put(key, JSON.stringify(record), now);
     return { changed: true };
   }
-  return { changed: true, movedTo: putAside({ ...record, title: conflictCopyTitle(record.title) }) };
+  return { changed: true, movedTo: await putAside({ ...record, title: conflictCopyTitle(record.title) }) };
+}
+
+/** Thrown inside a transaction to undo it and answer `outcome` instead. */
+class Refusal extends Error {
+  constructor(readonly outcome: Outcome) {
+    super('refused');
+  }
+}
+
+async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
+  try {
+    return await work();
+  } catch (thrown) {
+    if (thrown instanceof Refusal) return thrown.outcome;
+    throw thrown;
+  }
 }
 
 /**
@@ -171,36 +188,50 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
  * Records without a usable id are skipped and named by their place in the
  * body (`skipped`, counted from 0); the rest are stored all the same. Records
  * stored under another id are named with it (`moved`), so the device can
- * follow.
+ * follow. A sync that would take the account past its quota stores nothing.
  */
-export function syncNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
+export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
-  const changed = db.transaction(() => {
-    const now = new Date().toISOString();
-    const newId = idAllocator(db, userId, body);
-    let count = 0;
-    for (const [index, record] of body.entries()) {
-      const key = isObject(record) ? identityOf(record.id) : null;
-      if (!isObject(record) || !key) {
-        skipped.push(index);
-        continue;
+  return refusable(async () => {
+    const changed = await store.inAccount(userId, async (notes) => {
+      // A transaction tried again starts its lists afresh.
+      skipped.length = 0;
+      moved.length = 0;
+      const before = await notes.usage();
+      const now = new Date().toISOString();
+      const newId = await idAllocator(notes, body);
+      await notes.prefetch(body.flatMap((record) => {
+        const key = isObject(record) ? identityOf(record.id) : null;
+        return key ? [key] : [];
+      }));
+      let count = 0;
+      for (const [index, record] of body.entries()) {
+        const key = isObject(record) ? identityOf(record.id) : null;
+        if (!isObject(record) || !key) {
+          skipped.push(index);
+          continue;
+        }
+        const result = await storePushed(notes, key, record, newId, now);
+        if (!result.changed) continue;
+        count += 1;
+        if (result.movedTo) moved.push({ at: index, ...result.movedTo });
       }
-      const result = storePushed(db, userId, key, record, newId, now);
-      if (!result.changed) continue;
-      count += 1;
-      if (result.movedTo) moved.push({ at: index, ...result.movedTo });
-    }
-    return count;
+      if (count > 0) {
+        const problem = quotaProblem(before, await notes.usage(), limits);
+        if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
+      }
+      return count;
+    });
+    const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
+    const answer: ServiceAnswer = changed === 0
+      ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
+      : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
+    if (skipped.length > 0) answer.skipped = skipped;
+    if (moved.length > 0) answer.moved = moved;
+    return { answer, code: 200 };
   });
-  const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
-  const answer: ServiceAnswer = changed === 0
-    ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
-    : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
-  if (skipped.length > 0) answer.skipped = skipped;
-  if (moved.length > 0) answer.moved = moved;
-  return { answer, code: 200 };
 }
 
 interface DeviceCopy {
@@ -209,15 +240,22 @@ interface DeviceCopy {
   version: string | null;
 }
 
+/** The first of the device's copies whose version the service has seen. */
+async function seenCopy(notes: AccountNotes, key: Key, copies: readonly DeviceCopy[]): Promise<DeviceCopy | undefined> {
+  for (const copy of copies) if (copy.version !== null && await notes.versionSeen(key, copy.version)) return copy;
+  return undefined;
+}
+
 /**
  * The account's records that the device lacks or holds in another version,
  * and a deletion marker for each note deleted for good of which the device
  * holds a version the service has seen. A record answered for a device copy
  * the service has seen names that version (`supersedes`). Entries that name
  * no version are answered only when every copy on the device is stamped
- * earlier.
+ * earlier. One answer holds a bounded part of the records, in stored order;
+ * the device asks again with what it then holds until an answer is empty.
  */
-export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): Outcome {
+export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
   const device = new Map<string, DeviceCopy[]>();
   for (const [index, item] of body.entries()) {
@@ -228,21 +266,29 @@ export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): 
     const version = typeof item[VERSION_MEMBER] === 'string' ? item[VERSION_MEMBER] as string : null;
     device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: stampValue(item.atualizado), stamp: item.atualizado, version }]);
   }
-  return db.transaction(() => {
+  return store.inAccount(userId, async (notes) => {
     const answer: unknown[] = [];
-    for (const row of db.notes.all(userId)) {
-      const record = parseRecord(row.record);
+    let bytes = 0;
+    for await (const row of notes.summaries()) {
       const key: Key = { type: row.id_type, text: row.id_text };
       const copies = device.get(keyText(key));
-      if (copies && !copies.some((copy) => deviceLacks(copy, record))) continue;
+      // Only a row stored before versions were kept beside records is read to compare.
+      let text = row.version === null ? await notes.record(key) : undefined;
+      const older = text === undefined ? undefined : parseRecord(text);
+      const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
+      if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
+      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200 };
+      text ??= await notes.record(key);
+      if (text === undefined) continue;
+      const record = parseRecord(text);
       // A device copy the service has seen is one this record follows: the device may take it in its place.
-      const seen = copies?.find((copy) => copy.version !== null && db.notes.versionSeen(userId, key, copy.version));
+      const seen = copies && await seenCopy(notes, key, copies);
       answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
+      bytes += row.size;
     }
-    for (const row of db.notes.tombstones(userId)) {
+    for (const row of await notes.tombstones()) {
       const key: Key = { type: row.id_type, text: row.id_text };
-      const copies = device.get(keyText(key)) ?? [];
-      if (copies.some((copy) => copy.version !== null && db.notes.versionSeen(userId, key, copy.version))) {
+      if (await seenCopy(notes, key, device.get(keyText(key)) ?? [])) {
         answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
       }
     }
@@ -250,9 +296,10 @@ export function retrieveNotes(db: SiteDatabase, userId: number, body: unknown): 
   });
 }
 
-function deviceLacks(copy: DeviceCopy, record: Record<string, unknown>): boolean {
-  if (copy.version !== null) return copy.version !== versionOf(record);
-  const serverTime = stampValue(record.atualizado);
+/** True when the device's copy is not the service's record of this version and stamp. */
+function deviceLacks(copy: DeviceCopy, version: string, stamp: unknown): boolean {
+  if (copy.version !== null) return copy.version !== version;
+  const serverTime = stampValue(stamp);
   // A time that does not read is never older.
   return serverTime !== null && copy.time !== null && copy.time < serverTime;
 }
@@ -268,22 +315,22 @@ function idList(body: unknown, what: string): IdList {
 }
 
 /** Changes or deletes (change gives null) the matching records; a deleted note leaves a tombstone. */
-function changeRecords(db: SiteDatabase, userId: number, matches: (row: NoteRow, record: Record<string, unknown>) => boolean,
-  change: (record: Record<string, unknown>) => Record<string, unknown> | null, now: Date): number {
-  return db.transaction(() => {
+function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow, record: Record<string, unknown>) => boolean,
+  change: (record: Record<string, unknown>) => Record<string, unknown> | null, now: Date): Promise<number> {
+  return store.inAccount(userId, async (notes) => {
     const written = now.toISOString();
     let count = 0;
-    for (const row of db.notes.all(userId)) {
+    for await (const row of notes.rows()) {
       const record = parseRecord(row.record);
       if (!matches(row, record)) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
       const changed = change(record);
       if (changed === null) {
-        db.notes.remove(userId, key);
-        db.notes.putTombstone(userId, key, stamp(now, 'utc'));
+        await notes.remove(key);
+        await notes.putTombstone(key, stamp(now, 'utc'));
       } else {
-        db.notes.put(userId, key, JSON.stringify(changed), written);
-        db.notes.addVersion(userId, key, versionOf(changed));
+        await notes.put(key, JSON.stringify(changed), written);
+        await notes.addVersion(key, versionOf(changed));
       }
       count += 1;
     }
@@ -294,9 +341,9 @@ function changeRecords(db: SiteDatabase, userId: number, matches: (row: NoteRow,
 export type DeleteAction = 'move_to_recyclebin' | 'delete_all' | 'delete_old_recyclebin' | 'restore_notes' | 'delete_selected';
 export const DELETE_ACTIONS: readonly DeleteAction[] = ['move_to_recyclebin', 'delete_all', 'delete_old_recyclebin', 'restore_notes', 'delete_selected'];
 
-export function deleteAction(db: SiteDatabase, userId: number, action: DeleteAction, body: unknown, now = new Date()): Outcome {
+export async function deleteAction(store: NoteStore, userId: number, action: DeleteAction, body: unknown, now = new Date()): Promise<Outcome> {
   if (action === 'delete_all') {
-    const count = changeRecords(db, userId, (_row, record) => record.category === RECYCLE_BIN, () => null, now);
+    const count = await changeRecords(store, userId, (_row, record) => record.category === RECYCLE_BIN, () => null, now);
     return success(`Recycle bin emptied: ${plural(count, 'note')} deleted.`);
   }
   const list = idList(body, action === 'move_to_recyclebin' || action === 'restore_notes' ? 'ids as text' : 'ids');
@@ -307,23 +354,23 @@ export function deleteAction(db: SiteDatabase, userId: number, action: DeleteAct
 
   switch (action) {
     case 'move_to_recyclebin': {
-      const count = changeRecords(db, userId, (row) => asText.has(row.id_text),
+      const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
         (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: stamp(now, 'utc') }), now);
       return success(`${plural(count, 'note')} moved to the recycle bin.`);
     }
     case 'restore_notes': {
-      const count = changeRecords(db, userId, (row) => asText.has(row.id_text),
+      const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
         (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: stamp(now, 'local') }), now);
       return success(`${plural(count, 'note')} restored.`);
     }
     case 'delete_old_recyclebin': {
       // Only copies that are in the recycle bin here too: a note restored
       // elsewhere meanwhile is kept.
-      const count = changeRecords(db, userId, (row, record) => isStrictMatch(row) && record.category === RECYCLE_BIN, () => null, now);
+      const count = await changeRecords(store, userId, (row, record) => isStrictMatch(row) && record.category === RECYCLE_BIN, () => null, now);
       return success(`${plural(count, 'old note')} deleted from the recycle bin.`);
     }
     case 'delete_selected': {
-      const count = changeRecords(db, userId, (row) => isStrictMatch(row), () => null, now);
+      const count = await changeRecords(store, userId, (row) => isStrictMatch(row), () => null, now);
       return success(`${plural(count, 'note')} permanently deleted.`);
     }
   }

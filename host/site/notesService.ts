@@ -4,15 +4,20 @@
 // cookies, and CORS admits the app's origin without credentials.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfAppSession } from './accounts.ts';
-import type { SiteDatabase, UserRow } from './db.ts';
+import { endAppSession, userOfAppSession } from './accounts.ts';
+import type { ServiceLimits } from './rules/quota.ts';
+import type { AccountStore, UserRow } from './storage/accountStore.ts';
+import type { NoteStore } from './storage/noteStore.ts';
 import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type FailureReason, type Outcome } from './notes.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
 export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
 
 export interface NotesServiceOptions {
-  db: SiteDatabase;
+  notes: NoteStore;
+  accounts: AccountStore;
+  limits?: ServiceLimits | undefined;
+  now: () => number;
   assetOrigin: string;
   bodyLimit?: number;
 }
@@ -26,7 +31,7 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
 const failure = (message: string, code: number, reason: FailureReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
-  const { db } = options;
+  const { notes, accounts, now, limits } = options;
   const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
 
   await app.register(cors, {
@@ -63,26 +68,32 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.', reason: 'error' }));
 
   /** The account behind the request's session, or the answer to give instead. */
-  const account = (request: FastifyRequest, action: string): UserRow | Outcome => {
+  const account = async (request: FastifyRequest, action: string): Promise<UserRow | Outcome> => {
     if (queryValue(request, 'action') !== action) return failure('Unknown action.', 400);
     const session = queryValue(request, 'id_session');
-    const user = session ? userOfAppSession(db, session) : undefined;
+    const user = session ? await userOfAppSession(accounts, session, now()) : undefined;
     return user ?? failure('Session unknown or ended. Please log in again.', 401, 'session');
   };
 
-  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome) =>
+  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome | Promise<Outcome>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const user = account(request, action);
-      const outcome = 'answer' in user ? user : work(user, request.body);
+      const user = await account(request, action);
+      const outcome = 'answer' in user ? user : await work(user, request.body);
       return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
     };
 
-  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(db, user.id, body)));
-  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(db, user.id, body)));
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits)));
+  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
+  // The app's logout ends its session here, whether or not the site's cookie reaches the site.
+  app.post('/logout', async (request, reply) => {
+    if (queryValue(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
+    const ended = await endAppSession(accounts, queryValue(request, 'id_session') ?? '', now());
+    return reply.header('Cache-Control', 'no-store').send({ status: 'success', message: ended ? 'Session ended.' : 'No session to end.' });
+  });
   app.post('/delete', { bodyLimit }, async (request, reply) => {
     const action = queryValue(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    return handle(known, (user, body) => deleteAction(db, user.id, known, body))(request, reply);
+    return handle(known, (user, body) => deleteAction(notes, user.id, known, body))(request, reply);
   });
 }

@@ -26,6 +26,7 @@ import { CONFLICT_SUFFIX, versionOf } from '../../app/notepad_new/notes/version.
 import { tokenDigest } from './accounts.ts';
 import { openSiteDatabase, type SiteDatabase } from './db.ts';
 import { notesService } from './notesService.ts';
+import { sqliteStorage } from './storage/sqlite.ts';
 
 const HISTORIES = Number(process.env.QB_SYNC_HISTORIES ?? 250);
 const DEVICES = 3;
@@ -36,8 +37,9 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   db = openSiteDatabase(':memory:');
+  const storage = sqliteStorage(db);
   app = Fastify();
-  await app.register(notesService, { prefix: '/notepad', db, assetOrigin: 'http://127.0.0.1:50505' });
+  await app.register(notesService, { prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505' });
   await app.ready();
 });
 
@@ -54,7 +56,8 @@ function newAccount(): number {
 
 function newSession(userId: number): string {
   const token = randomBytes(16).toString('hex');
-  db.statements.insertLogin.run(userId, tokenDigest(token), tokenDigest(randomBytes(16).toString('hex')), new Date().toISOString());
+  db.raw.prepare('INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, tokenDigest(token), tokenDigest(randomBytes(16).toString('hex')), new Date().toISOString(), Date.now());
   return token;
 }
 

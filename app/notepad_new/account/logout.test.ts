@@ -72,13 +72,14 @@ describe('logoutUsuario', () => {
   it.each([
     ['success', '{"status":"success"}'],
     ['no-change', '{"status":"no-change"}'],
-  ])('pushes the notes first and clears everything on %s', async (_name, body) => {
+  ])('pushes the notes first, ends the session on the service and clears everything on %s', async (_name, body) => {
     replyWith(async () => new Response(body));
     await logoutUsuario();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toContain('sync?action=sync&id_session=abc123');
     expect(JSON.parse(init.body as string)).toEqual([...NOTES].reverse());
+    expect(fetchMock.mock.calls[1]![0]).toContain('logout?action=logout&id_session=abc123');
     expectLoggedOut();
   });
 
@@ -112,10 +113,17 @@ describe('logoutUsuario', () => {
     expect(localStorage.getItem('notes')).toBe('{broken');
   });
 
-  it('with no notes nothing is sent and logout goes on', async () => {
+  it('with no notes none are sent, the session ends on the service and logout goes on', async () => {
     localStorage.setItem('notes', '[]');
     await logoutUsuario();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls.map(([url]) => String(url).replace(/\?.*/, ''))).toEqual([expect.stringMatching(/\/logout$/)]);
+    expectLoggedOut();
+  });
+
+  it('a session the service cannot be told about still ends on the device', async () => {
+    localStorage.setItem('notes', '[]');
+    replyWith(async () => { throw new TypeError('Failed to fetch'); });
+    await logoutUsuario();
     expectLoggedOut();
   });
 

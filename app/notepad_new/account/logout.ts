@@ -1,7 +1,8 @@
 // Logout, run by the links router. Before anything on the device is cleared,
 // notes not yet on the service are pushed to it; whenever any note is still
 // not confirmed by the service, whatever the session looks like, the user
-// decides whether to drop them.
+// decides whether to drop them. The session then ends on the service as well
+// as on the device.
 import { clearNativeCookies } from '../../platform/bridge.ts';
 import { writeCookieText } from '../../platform/cookies.ts';
 import { dropQueryFromAddress, openPage } from '../../platform/navigation.ts';
@@ -9,6 +10,7 @@ import { clearAll } from '../../platform/storage.ts';
 import { loadNotesForList, readNotes } from '../notes/store.ts';
 import { listScreenUrl, siteBase } from '../settings.ts';
 import { askToDropUnsavedNotes, showLogoutProgress } from './logoutDialog.ts';
+import { sendLogout } from './notesService.ts';
 import { pushNotes } from './push.ts';
 import { LOGOUT_COOKIE_NAMES, expiredCookieText, isValidSession } from './rules/cookies.ts';
 import { unconfirmedNotes } from './rules/syncState.ts';
@@ -41,6 +43,18 @@ async function notesMayBeCleared(): Promise<boolean> {
   return askToDropUnsavedNotes();
 }
 
+/** How long logout waits for the service to end the session before going on without it. */
+export const LOGOUT_END_TIMEOUT_MS = 3_000;
+
+/**
+ * Ends the session on the service too: the site's own logout ends it only
+ * when the site's cookie reaches it, and the native host may clear that first.
+ */
+async function endServiceSession(): Promise<void> {
+  const idSession = getSessionCookies().id_session;
+  if (isValidSession(idSession)) await sendLogout({ idSession, timeoutMs: LOGOUT_END_TIMEOUT_MS });
+}
+
 /** Ends the session on the device and opens the site's logout. */
 function endLocalSession(): void {
   for (const name of LOGOUT_COOKIE_NAMES) writeCookieText(expiredCookieText(name));
@@ -53,6 +67,7 @@ function endLocalSession(): void {
 
 export async function logoutUsuario(): Promise<void> {
   if (await notesMayBeCleared()) {
+    await endServiceSession();
     endLocalSession();
   } else {
     console.info('logout: cancelled, notes kept on this device');

@@ -105,3 +105,8 @@ export function sendRestoreNotes(ids: readonly string[], options: ServiceOptions
 export function sendDeleteSelected(id: unknown, options: ServiceOptions = {}): Promise<ActionResult> {
   return action('delete_selected', [id], options);
 }
+
+/** Ends the session on the service, so a copy of it left anywhere no longer opens the account. */
+export function sendLogout(options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('logout', undefined, options);
+}

@@ -114,6 +114,7 @@ export const SERVICE_PATHS = {
   delete_old_recyclebin: 'delete?action=delete_old_recyclebin&id_session=',
   restore_notes: 'delete?action=restore_notes&id_session=',
   delete_selected: 'delete?action=delete_selected&id_session=',
+  logout: 'logout?action=logout&id_session=',
 } as const;
 
 export type ServiceAction = keyof typeof SERVICE_PATHS;

@@ -1,0 +1,149 @@
+// Posts to the site's forms from anywhere but its own pages, and guessing at
+// passwords: refused with a reason, and nothing changes.
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS } from './rules/throttle.ts';
+import { newSite, postForm } from './testSite.ts';
+
+let app: FastifyInstance;
+let clock = 0;
+
+beforeEach(async () => {
+  clock = Date.UTC(2026, 0, 5, 9);
+  app = await newSite({ now: () => clock });
+  await postForm(app, '/users/register', { username: 'ann', display_name: 'Ann', password: 'long enough' });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const logIn = (password: string, options: { username?: string; remoteAddress?: string } = {}) =>
+  postForm(app, '/users/login', { username: options.username ?? 'ann', password }, { remoteAddress: options.remoteAddress });
+
+describe('posts from other sites', () => {
+  const SITE = 'http://localhost:80';
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['an opaque origin', { origin: 'null' }],
+  ])('a login from %s is refused and hands over no session', async (_name, headers) => {
+    const answer = await postForm(app, '/users/login', { username: 'ann', password: 'long enough' }, { headers });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toContain('was not sent from a page of this site, so nothing was changed');
+    expect(answer.headers.location).toBeUndefined();
+    expect(String(answer.headers['set-cookie'] ?? '')).not.toContain('qb_site_session');
+  });
+
+  it('a registration from another origin creates no account', async () => {
+    const refused = await postForm(app, '/users/register', { username: 'mallory', display_name: 'M', password: 'long enough' }, { headers: { origin: 'https://evil.example' } });
+    expect(refused.statusCode).toBe(403);
+    expect((await logIn('long enough', { username: 'mallory' })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', (_token: string) => ({})],
+    ['a token for another form', () => ({ form_token: 'f'.repeat(64) })],
+  ])('a post with %s is refused', async (_name, fields) => {
+    const answer = await app.inject({
+      method: 'POST', url: '/users/login', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username: 'ann', password: 'long enough', ...fields('') }).toString(),
+    });
+    expect(answer.statusCode).toBe(403);
+  });
+
+  it('a token taken by another browser does not work with this browser\'s cookie', async () => {
+    const attacker = await app.inject({ method: 'GET', url: '/users/login' });
+    const token = /name="form_token" value="([0-9a-f]+)"/.exec(attacker.body)![1]!;
+    const victim = await app.inject({ method: 'GET', url: '/users/login' });
+    const victimCookie = String([victim.headers['set-cookie']].flat()[0]).split(';')[0]!;
+    const answer = await app.inject({
+      method: 'POST', url: '/users/login', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: victimCookie },
+      payload: new URLSearchParams({ username: 'ann', password: 'long enough', form_token: token }).toString(),
+    });
+    expect(answer.statusCode).toBe(403);
+  });
+
+  it('the site\'s own page posts with its origin and is accepted', async () => {
+    const answer = await postForm(app, '/users/login', { username: 'ann', password: 'long enough' }, { headers: { origin: SITE, 'sec-fetch-site': 'same-origin' } });
+    expect(answer.statusCode).toBe(303);
+  });
+});
+
+describe('password guessing', () => {
+  it('waits longer after each failure past the free ones, even for the right password', async () => {
+    for (let i = 0; i < ACCOUNT_LIMITS.freeFailures; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);
+    const refused = await logIn('long enough');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Too many failed logins. Wait 1 second and try again.');
+    expect(refused.headers['retry-after']).toBe('1');
+    clock += 1_000;
+    expect((await logIn('wrong guess')).statusCode).toBe(401);
+    clock += 1_000;
+    expect((await logIn('long enough')).body).toContain('Wait 1 second');
+    clock += 1_000;
+    expect((await logIn('long enough')).statusCode).toBe(303);
+  });
+
+  it('locks the account for a while after many failures, then lets the real user in', async () => {
+    for (let i = 0; i < ACCOUNT_LIMITS.lockAfter; i += 1) {
+      clock += ACCOUNT_LIMITS.maxDelayMs;
+      expect((await logIn(`guess ${i}`, { remoteAddress: `10.0.${i}.1` })).statusCode).toBe(401);
+    }
+    const locked = await logIn('long enough');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.body).toContain('Logging in is locked for 15 minutes');
+    clock += ACCOUNT_LIMITS.lockMs;
+    expect((await logIn('long enough')).statusCode).toBe(303);
+  });
+
+  it('throttles one address across account names, and no other address', async () => {
+    for (let i = 0; i < ADDRESS_LIMITS.freeFailures; i += 1) {
+      expect((await logIn('guess', { username: `name${i}`, remoteAddress: '10.9.9.9' })).statusCode).toBe(401);
+    }
+    expect((await logIn('long enough', { remoteAddress: '10.9.9.9' })).statusCode).toBe(429);
+    expect((await logIn('long enough', { remoteAddress: '10.1.1.1' })).statusCode).toBe(303);
+  });
+
+  it('a flood of guesses sent together hashes no more than the free ones', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, () => logIn('wrong guess')));
+    const codes = answers.map((answer) => answer.statusCode);
+
+    expect(codes.filter((code) => code === 401)).toHaveLength(ACCOUNT_LIMITS.freeFailures);
+    expect(codes.filter((code) => code === 429)).toHaveLength(40 - ACCOUNT_LIMITS.freeFailures);
+  });
+
+  it('under a flood of guesses from one address, the real user logs in from another at once', async () => {
+    const flood = Array.from({ length: 200 }, (_, i) => logIn('guess', { username: `name${i % 50}`, remoteAddress: '10.6.6.6' }));
+    const real = await logIn('long enough', { remoteAddress: '10.1.1.1' });
+    expect(real.statusCode).toBe(303);
+    const codes = (await Promise.all(flood)).map((answer) => answer.statusCode);
+    // No more than the address's free failures were checked against a hash; the rest were turned away unhashed.
+    expect(codes.filter((code) => code === 401).length).toBeLessThanOrEqual(ADDRESS_LIMITS.freeFailures);
+    expect(codes.filter((code) => code === 429).length).toBeGreaterThanOrEqual(200 - ADDRESS_LIMITS.freeFailures);
+    expect(codes.filter((code) => ![401, 429, 503].includes(code))).toEqual([]);
+  });
+
+  it.each([
+    ['is ignored from a proxy not trusted: the guesser and the user share the proxy\'s address', undefined, 429],
+    ['counts from a trusted proxy: each client has its own address', ['127.0.0.1'], 303],
+  ])('X-Forwarded-For %s', async (_name, trustedProxies, realUser) => {
+    await app.close();
+    app = await newSite({ now: () => clock, trustedProxies });
+    await postForm(app, '/users/register', { username: 'ann', display_name: 'Ann', password: 'long enough' });
+    const through = (address: string) => ({ remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': address } });
+    for (let i = 0; i < ADDRESS_LIMITS.freeFailures; i += 1) {
+      await postForm(app, '/users/login', { username: `name${i}`, password: 'guess' }, through('10.6.6.6'));
+    }
+    const real = await postForm(app, '/users/login', { username: 'ann', password: 'long enough' }, through('10.1.1.1'));
+    expect(real.statusCode).toBe(realUser);
+  });
+
+  it('a success clears the account\'s failures', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < ACCOUNT_LIMITS.freeFailures - 1; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);
+      expect((await logIn('long enough')).statusCode).toBe(303);
+    }
+  });
+});

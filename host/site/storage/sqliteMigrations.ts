@@ -1,0 +1,46 @@
+// The service's own changes to the SQLite tables of the first build, applied
+// once each and in order, each in one transaction.
+import type Database from 'better-sqlite3';
+
+const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
+  (db) => {
+    db.exec(`
+ALTER TABLE logins ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE logins ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX IF NOT EXISTS logins_by_user ON logins (user_id, ended_at);
+CREATE TABLE IF NOT EXISTS login_throttle (
+  key          TEXT PRIMARY KEY,
+  failures     INTEGER NOT NULL,
+  last_at      INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_throttle_by_age ON login_throttle (last_at);
+CREATE TABLE IF NOT EXISTS site_secrets (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);`);
+    // Logins from before sessions expired start their lifetime now.
+    db.prepare('UPDATE logins SET last_used_at = ?').run(Date.now());
+  },
+  (db) => {
+    // What a retrieve compares and a quota counts, kept beside the record so
+    // neither has to read every record whole. A row stored before has no
+    // version yet and is read whole until it is written again.
+    db.exec(`
+ALTER TABLE notes ADD COLUMN version TEXT;
+ALTER TABLE notes ADD COLUMN stamp TEXT;
+ALTER TABLE notes ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+UPDATE notes SET size = length(CAST(record AS BLOB));`);
+  },
+];
+
+export function migrateSqlite(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS account_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = (db.prepare('SELECT COALESCE(MAX(version), 0) AS version FROM account_migrations').get() as { version: number }).version;
+  MIGRATIONS.slice(applied).forEach((migrate, index) => {
+    db.transaction(() => {
+      migrate(db);
+      db.prepare('INSERT INTO account_migrations (version, applied_at) VALUES (?, ?)').run(applied + index + 1, Date.now());
+    }).immediate();
+  });
+}
