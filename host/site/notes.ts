@@ -5,6 +5,7 @@
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
+  SENT_VERSIONS_MEMBER,
   SUPERSEDES_MEMBER,
   VERSION_MEMBER,
   conflictCopyTitle,
@@ -86,6 +87,23 @@ function baseOf(record: Record<string, unknown>): string | null {
   return typeof base === 'string' && base !== '' ? base : null;
 }
 
+/** The versions of this note a device pushed before without getting the answer. */
+function sentOf(record: Record<string, unknown>): string[] {
+  const sent = record[SENT_VERSIONS_MEMBER];
+  return Array.isArray(sent) ? sent.filter((version): version is string => typeof version === 'string') : [];
+}
+
+/**
+ * The note that an earlier push of this one was kept under when its id was
+ * taken, found by a sent version: that copy, as it was put aside (the pushed
+ * id in place of its own), is one the device sent. Undefined when there is none.
+ */
+function putAsideEarlier(db: SiteDatabase, userId: number, key: Key, pushedId: unknown, sent: readonly string[]): NoteRow | undefined {
+  if (sent.length === 0) return undefined;
+  return db.notes.all(userId).find((row) => (row.id_type !== key.type || row.id_text !== key.text)
+    && sent.includes(versionOf({ ...parseRecord(row.record), id: pushedId })));
+}
+
 /** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
 function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const first = stampValue(a.atualizado);
@@ -130,8 +148,7 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
-  const putAside = (aside: Record<string, unknown>): { id: number; title: unknown } => {
-    const asideKey: Key = { type: 'number', text: String(newId()) };
+  const putAside = (aside: Record<string, unknown>, asideKey: Key = { type: 'number', text: String(newId()) }): { id: number; title: unknown } => {
     const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
     db.notes.put(userId, asideKey, JSON.stringify(moved), now);
     db.notes.addVersion(userId, asideKey, versionOf(moved));
@@ -150,14 +167,20 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   const storedVersion = versionOf(stored);
   if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return { changed: false };
   db.notes.addVersion(userId, key, version);
-  if (base === storedVersion) {
+  const sent = sentOf(pushed);
+  // Made on the stored copy: named as its base, or sent earlier by a push whose answer was lost.
+  if (base === storedVersion || sent.includes(storedVersion)) {
     db.notes.put(userId, key, JSON.stringify(record), now);
     return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
   // A base this note never had here means the pushed record is another note that took the same id.
-  if (base === null || !db.notes.versionSeen(userId, key, base)) return { changed: true, movedTo: putAside(record) };
+  if (base === null || !db.notes.versionSeen(userId, key, base)) {
+    // An earlier push of it was already kept under a new id, and the device never heard: it goes there again.
+    const earlier = putAsideEarlier(db, userId, key, pushed.id, sent);
+    return { changed: true, movedTo: putAside(record, earlier && { type: earlier.id_type, text: earlier.id_text }) };
+  }
   if (stampedLater(record, stored)) {
     putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     db.notes.put(userId, key, JSON.stringify(record), now);

@@ -26,6 +26,12 @@ function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
   return first !== null && second !== null && first > second;
 }
 
+/** True when the device pushed `item`, under the id `id`, without hearing back. */
+function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unknown, item: NoteRecord): boolean {
+  const key = noteKey(id);
+  return key !== null && (sent[key]?.includes(versionOf({ ...item, id })) ?? false);
+}
+
 /**
  * Each received record, in the order received, is matched with the first
  * local record whose id has the same value and JSON type (5 and "5" are two
@@ -41,11 +47,16 @@ function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
  * - the local copy is an edit made on an older version: both stay, the
  *   later-stamped as the note and the other as a conflicting copy under a
  *   new id.
+ * A version the device pushed without hearing back (`sent`) counts as the
+ * received copy's own: held under the note's id, the local copy was made on
+ * it; held under another id, the service kept the note there, and the local
+ * copy follows it.
  * Members that only travel between device and service are not stored. The
  * input arrays and bases are not changed.
  */
 export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
-  confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {}): MergeResult {
+  confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {},
+  sent: Readonly<Record<string, readonly Version[]>> = {}): MergeResult {
   const list = local.slice();
   const bases = { ...confirmed };
   let merged = 0;
@@ -77,14 +88,22 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     }
     const theirs = versionOf(item);
     if (mine === null) {
-      list.push(item);
+      // Only a local change can have been sent; a copy confirmed meanwhile is the service's own.
+      const followed = list.findIndex((held) => isNoteRecord(held) && bases[noteKey(held.id) ?? ''] !== versionOf(held) && sentUnder(sent, held.id, item));
+      if (followed === -1) list.push(item);
+      else {
+        const follower = list[followed] as NoteRecord;
+        list[followed] = versionOf({ ...follower, id: item.id }) === theirs ? item : { ...follower, id: item.id };
+        const oldKey = noteKey(follower.id);
+        if (oldKey !== null && !list.some((held) => isNoteRecord(held) && held.id === follower.id)) delete bases[oldKey];
+      }
       confirm(key, theirs);
       merged += 1;
       continue;
     }
     const base = bases[key];
     const ours = versionOf(mine);
-    if (ours === theirs || (base ?? prior[key]) === theirs) {
+    if (ours === theirs || (base ?? prior[key]) === theirs || sentUnder(sent, item.id, item)) {
       confirm(key, theirs);
       continue;
     }

@@ -11,6 +11,8 @@ export interface DeviceNotes {
   bases: Record<string, Version>;
   /** Versions confirmed under an earlier login, see `mergeRetrievedNotes`. */
   priorBases?: Record<string, Version>;
+  /** Versions pushed without an answer, see `mergeRetrievedNotes`. */
+  sent?: Record<string, Version[]>;
 }
 
 export type RoundAnswer<F> = { ok: true; records: unknown[] } | { ok: false; failure: F };
@@ -51,7 +53,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
     if (outcome.rounds === 1) Object.assign(outcome, read());
     outcome.received += answer.records.length;
     if (answer.records.length === 0) break;
-    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases);
+    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases, outcome.sent);
     outcome.list = result.list;
     outcome.bases = result.bases;
     outcome.merged += result.merged;
