@@ -96,10 +96,12 @@ function sentOf(record: Record<string, unknown>): string[] {
 /**
  * The note that an earlier push of this one was kept under when its id was
  * taken, found by a sent version: that copy, as it was put aside (the pushed
- * id in place of its own), is one the device sent. Undefined when there is none.
+ * id in place of its own), is one the device sent. Only a sent version seen
+ * under the pushed id can have been put aside, so most pushes look no further.
+ * Undefined when there is none.
  */
 function putAsideEarlier(db: SiteDatabase, userId: number, key: Key, pushedId: unknown, sent: readonly string[]): NoteRow | undefined {
-  if (sent.length === 0) return undefined;
+  if (!sent.some((version) => db.notes.versionSeen(userId, key, version))) return undefined;
   return db.notes.all(userId).find((row) => (row.id_type !== key.type || row.id_text !== key.text)
     && sent.includes(versionOf({ ...parseRecord(row.record), id: pushedId })));
 }
@@ -155,6 +157,12 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
     return { id: moved.id as number, title: moved.title };
   };
   const storedText = db.notes.record(userId, key);
+  const sent = sentOf(pushed);
+  // An earlier push of it was already kept under a new id, and the device never heard: it goes there again.
+  if (storedText === undefined || !sent.includes(versionOf(parseRecord(storedText)))) {
+    const earlier = putAsideEarlier(db, userId, key, pushed.id, sent);
+    if (earlier !== undefined) return { changed: true, movedTo: putAside(record, { type: earlier.id_type, text: earlier.id_text }) };
+  }
   if (storedText === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
     if (db.notes.tombstone(userId, key) && db.notes.versionSeen(userId, key, version)) return { changed: false };
@@ -167,7 +175,6 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   const storedVersion = versionOf(stored);
   if (version === storedVersion || db.notes.versionSeen(userId, key, version)) return { changed: false };
   db.notes.addVersion(userId, key, version);
-  const sent = sentOf(pushed);
   // Made on the stored copy: named as its base, or sent earlier by a push whose answer was lost.
   if (base === storedVersion || sent.includes(storedVersion)) {
     db.notes.put(userId, key, JSON.stringify(record), now);
@@ -176,11 +183,7 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
   // A base this note never had here means the pushed record is another note that took the same id.
-  if (base === null || !db.notes.versionSeen(userId, key, base)) {
-    // An earlier push of it was already kept under a new id, and the device never heard: it goes there again.
-    const earlier = putAsideEarlier(db, userId, key, pushed.id, sent);
-    return { changed: true, movedTo: putAside(record, earlier && { type: earlier.id_type, text: earlier.id_text }) };
-  }
+  if (base === null || !db.notes.versionSeen(userId, key, base)) return { changed: true, movedTo: putAside(record) };
   if (stampedLater(record, stored)) {
     putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     db.notes.put(userId, key, JSON.stringify(record), now);

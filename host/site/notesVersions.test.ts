@@ -146,6 +146,14 @@ describe('pushes after an answer lost on the way back', () => {
     expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[1, 'Shopping', 'Uncategorized'], [2, 'Diary', 'RecycleBin']]);
   });
 
+  it('a note kept under a new id, its answer lost, goes to that id even once its old id is deleted for good', async () => {
+    await push([note(1, 'Shopping')]);
+    await push([diary]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [1]);
+    expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 2 }] });
+    expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[2, 'Diary', 'RecycleBin']]);
+  });
+
   it('a copy kept under a new id and changed there since is not taken for the one sent', async () => {
     await push([note(1, 'Shopping')]);
     await push([diary]);

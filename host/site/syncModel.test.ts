@@ -378,6 +378,21 @@ const REPLAYED: [string, Op[]][] = [
     { kind: 'toggleOnline', device: 0 }, { kind: 'login', device: 0 }, { kind: 'outage' }, { kind: 'edit', device: 2, pick: 0 },
     { kind: 'syncAnswerLost', device: 1 }, { kind: 'retrieve', device: 1 },
   ]],
+  ['a note kept under a new id, its answer lost; the note under its old id is deleted for good, then it is binned', [
+    { kind: 'outage' }, { kind: 'create', device: 1 }, { kind: 'outage' }, { kind: 'create', device: 2 },
+    { kind: 'syncAnswerLost', device: 1 }, { kind: 'deleteForGood', device: 2, pick: 0 }, { kind: 'outage' },
+    { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 },
+    { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'tick', seconds: 0 }, { kind: 'retrieve', device: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'logout', device: 0 }, { kind: 'tick', seconds: 0 }, { kind: 'tick', seconds: 0 },
+    { kind: 'login', device: 0 },
+  ]],
+  ['a bin move pushed without an answer, made a conflicting copy by an edit elsewhere, then retrieved', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 2 }, { kind: 'outage' }, { kind: 'moveToBin', device: 2, pick: 0 },
+    { kind: 'outage' }, { kind: 'syncAnswerLost', device: 2 }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'retrieve', device: 2 },
+    { kind: 'toggleOnline', device: 2 }, { kind: 'restore', device: 0, pick: 0 }, { kind: 'restore', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'create', device: 0 }, { kind: 'edit', device: 0, pick: 0 },
+    { kind: 'create', device: 0 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'syncAnswerLost', device: 2 },
+  ]],
 ];
 
 describe('sync model', () => {

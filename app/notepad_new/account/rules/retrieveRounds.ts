@@ -42,7 +42,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
   maxRounds = MAX_RETRIEVE_ROUNDS): Promise<RetrieveOutcome<F>> {
   const first = read();
   const outcome: RetrieveOutcome<F> = { ...first, merged: 0, received: 0, skipped: 0, basesChanged: false, failure: null, rounds: 0 };
-  let summary: unknown[] = retrieveSummary(first.list, first.bases);
+  let summary: unknown[] = retrieveSummary(first.list, first.bases, first.sent);
   while (outcome.rounds < maxRounds) {
     const answer = await ask(summary);
     outcome.rounds += 1;
@@ -60,7 +60,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
     outcome.skipped += result.skipped;
     outcome.basesChanged ||= result.basesChanged;
     if (result.merged === 0 && !result.basesChanged) break;
-    summary = retrieveSummary(outcome.list, outcome.bases);
+    summary = retrieveSummary(outcome.list, outcome.bases, outcome.sent);
   }
   return outcome;
 }

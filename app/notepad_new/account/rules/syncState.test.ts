@@ -71,6 +71,13 @@ describe('what travels with the notes', () => {
     ]);
   });
 
+  it.each([
+    ['the local copy itself, once sent without an answer', [versionOf(edited)], versionOf(edited)],
+    ['the confirmed one, when only earlier copies were sent', ['earlier'], versionOf(two)],
+  ])('the retrieve summary names %s', (_name, sent, named) => {
+    expect(retrieveSummary([edited], bases, { 'number:2': sent })).toEqual([{ id: 2, atualizado: two.atualizado, [VERSION_MEMBER]: named }]);
+  });
+
   it('unconfirmed notes: edited ones, never sent ones and those without a usable id', () => {
     expect(unconfirmedNotes([two, edited, one, { title: 'no id' }], bases)).toEqual([edited, one, { title: 'no id' }]);
     expect(isConfirmed(two, bases)).toBe(true);

@@ -142,13 +142,19 @@ export function settledSent(sent: Readonly<Record<string, readonly Version[]>>, 
   return next;
 }
 
-/** One retrieve entry per note: its id, its stamp and the newest version of it the device has seen. */
-export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): Record<string, unknown>[] {
+/**
+ * One retrieve entry per note: its id, its stamp and the newest version of
+ * it the service may hold: the local copy itself when it was sent, even
+ * unanswered, else its confirmed version.
+ */
+export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
+  sent: Readonly<Record<string, readonly Version[]>> = {}): Record<string, unknown>[] {
   return notes.map((note) => {
     const record: NoteRecord = isNoteRecord(note) ? note : {};
     const key = noteKey(record.id);
-    const seen = key === null ? undefined : bases[key];
-    return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? versionOf(record) };
+    const version = versionOf(record);
+    const seen = key === null || sent[key]?.includes(version) ? undefined : bases[key];
+    return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? version };
   });
 }
 
