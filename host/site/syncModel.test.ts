@@ -393,6 +393,14 @@ const REPLAYED: [string, Op[]][] = [
     { kind: 'outage' }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'create', device: 0 }, { kind: 'edit', device: 0, pick: 0 },
     { kind: 'create', device: 0 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'syncAnswerLost', device: 2 },
   ]],
+  ['a note kept under a new id, its answer lost, binned; a retrieve brings the other note 1 before the kept copy', [
+    { kind: 'outage' }, { kind: 'create', device: 2 }, { kind: 'outage' }, { kind: 'create', device: 0 },
+    { kind: 'syncAnswerLost', device: 2 }, { kind: 'toggleOnline', device: 2 }, { kind: 'outage' },
+    { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'toggleOnline', device: 2 }, { kind: 'retrieve', device: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'outage' }, { kind: 'syncAnswerLost', device: 0 }, { kind: 'retrieve', device: 2 },
+    { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 }, { kind: 'create', device: 0 },
+    { kind: 'create', device: 0 }, { kind: 'syncAnswerLost', device: 0 },
+  ]],
 ];
 
 describe('sync model', () => {

@@ -188,6 +188,11 @@ describe('mergeRetrievedNotes: where each received record goes', () => {
         local: [binned], received: [rec(1, 'shopping')],
         expected: [{ ...binned, id: 2 }, rec(1, 'shopping')], bases: confirmedAs(rec(1, 'shopping')),
       },
+      {
+        name: 'moved to a new id by this merge (the other note 1 came first), it still follows its kept copy',
+        local: [binned], received: [rec(1, 'shopping'), { ...sentCopy, id: 4 }],
+        expected: [{ ...binned, id: 4 }, rec(1, 'shopping')], bases: confirmedAs(rec(1, 'shopping'), { ...sentCopy, id: 4 }),
+      },
     ])('$name', ({ local, received, expected, bases }) => {
       const result = mergeRetrievedNotes(local, received, {}, {}, sent);
       expect(result.list).toEqual(expected);

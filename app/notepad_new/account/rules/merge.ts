@@ -64,6 +64,8 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
   let basesChanged = false;
   let nextId = nextNoteId([...local, ...received]);
   const newId = (): number => nextId++;
+  /** Local notes this merge moved to a new id, with the id they had. */
+  const movedFrom = new Map<unknown, unknown>();
   const confirm = (key: string, version: Version): void => {
     if (bases[key] !== version) basesChanged = true;
     bases[key] = version;
@@ -89,7 +91,8 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     const theirs = versionOf(item);
     if (mine === null) {
       // Only a local change can have been sent; a copy confirmed meanwhile is the service's own.
-      const followed = list.findIndex((held) => isNoteRecord(held) && bases[noteKey(held.id) ?? ''] !== versionOf(held) && sentUnder(sent, held.id, item));
+      const followed = list.findIndex((held) => isNoteRecord(held) && bases[noteKey(held.id) ?? ''] !== versionOf(held)
+        && sentUnder(sent, movedFrom.has(held) ? movedFrom.get(held) : held.id, item));
       if (followed === -1) list.push(item);
       else {
         const follower = list[followed] as NoteRecord;
@@ -112,7 +115,10 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     if (base === ours || entry[SUPERSEDES_MEMBER] === ours || contentVersionOf(mine) === contentVersionOf(item)) {
       list[index] = item;
     } else if (base === undefined && prior[key] === undefined) {
-      list[index] = { ...mine, id: newId() };
+      const moved = { ...mine, id: newId() };
+      // Its versions were sent under the old id: a copy the service kept of them elsewhere is still this note.
+      movedFrom.set(moved, mine.id);
+      list[index] = moved;
       list.push(item);
     } else if (stampedLater(mine, item)) {
       list.push({ ...item, id: newId(), title: conflictCopyTitle(item.title) });
