@@ -66,6 +66,7 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
   const newId = (): number => nextId++;
   /** Local notes this merge moved to a new id, with the id they had. */
   const movedFrom = new Map<unknown, unknown>();
+  const anySent = Object.keys(sent).length > 0;
   const confirm = (key: string, version: Version): void => {
     if (bases[key] !== version) basesChanged = true;
     bases[key] = version;
@@ -91,8 +92,11 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     const theirs = versionOf(item);
     if (mine === null) {
       // Only a local change can have been sent; a copy confirmed meanwhile is the service's own.
-      const followed = list.findIndex((held) => isNoteRecord(held) && bases[noteKey(held.id) ?? ''] !== versionOf(held)
-        && sentUnder(sent, movedFrom.has(held) ? movedFrom.get(held) : held.id, item));
+      const followed = !anySent ? -1 : list.findIndex((held) => {
+        if (!isNoteRecord(held)) return false;
+        const origin = movedFrom.has(held) ? movedFrom.get(held) : held.id;
+        return sent[noteKey(origin) ?? ''] !== undefined && bases[noteKey(held.id) ?? ''] !== versionOf(held) && sentUnder(sent, origin, item);
+      });
       if (followed === -1) list.push(item);
       else {
         const follower = list[followed] as NoteRecord;
