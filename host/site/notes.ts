@@ -94,16 +94,15 @@ function sentOf(record: Record<string, unknown>): string[] {
 }
 
 /**
- * The note that an earlier push of this one was kept under when its id was
- * taken, found by a sent version: that copy, as it was put aside (the pushed
- * id in place of its own), is one the device sent. Only a sent version seen
- * under the pushed id can have been put aside, so most pushes look no further.
- * Undefined when there is none.
+ * The note an earlier push of this one was kept under when its id was taken:
+ * a note other than the pushed id that has seen a version the device sent.
  */
-function putAsideEarlier(db: SiteDatabase, userId: number, key: Key, pushedId: unknown, sent: readonly string[]): NoteRow | undefined {
-  if (!sent.some((version) => db.notes.versionSeen(userId, key, version))) return undefined;
-  return db.notes.all(userId).find((row) => (row.id_type !== key.type || row.id_text !== key.text)
-    && sent.includes(versionOf({ ...parseRecord(row.record), id: pushedId })));
+function keptAside(db: SiteDatabase, userId: number, key: Key, sent: readonly string[]): { key: Key; version: string } | undefined {
+  for (const version of sent) {
+    const found = db.notes.keysWithVersion(userId, version).find((other) => other.type !== key.type || other.text !== key.text);
+    if (found) return { key: found, version };
+  }
+  return undefined;
 }
 
 /** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
@@ -150,7 +149,8 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
-  const putAside = (aside: Record<string, unknown>, asideKey: Key = { type: 'number', text: String(newId()) }): { id: number; title: unknown } => {
+  const putAside = (aside: Record<string, unknown>): { id: number; title: unknown } => {
+    const asideKey: Key = { type: 'number', text: String(newId()) };
     const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
     db.notes.put(userId, asideKey, JSON.stringify(moved), now);
     db.notes.addVersion(userId, asideKey, versionOf(moved));
@@ -158,10 +158,16 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   };
   const storedText = db.notes.record(userId, key);
   const sent = sentOf(pushed);
-  // An earlier push of it was already kept under a new id, and the device never heard: it goes there again.
-  if (storedText === undefined || !sent.includes(versionOf(parseRecord(storedText)))) {
-    const earlier = putAsideEarlier(db, userId, key, pushed.id, sent);
-    if (earlier !== undefined) return { changed: true, movedTo: putAside(record, { type: earlier.id_type, text: earlier.id_text }) };
+  // An earlier push of it was kept under a new id and the device never heard: it is an edit of that note.
+  const aside = storedText !== undefined && sent.includes(versionOf(parseRecord(storedText))) ? undefined : keptAside(db, userId, key, sent);
+  if (aside !== undefined) {
+    const asideText = db.notes.record(userId, aside.key);
+    const asideStored = asideText === undefined ? undefined : parseRecord(asideText);
+    const asideId = idValue(aside.key);
+    // Unchanged since it was kept there, it is the base; changed since, the version sent is, and both edits compete.
+    const asideBase = asideStored !== undefined && sent.includes(versionOf({ ...asideStored, id: pushed.id })) ? versionOf(asideStored) : aside.version;
+    const result = storePushed(db, userId, aside.key, { ...record, id: asideId, [BASE_VERSION_MEMBER]: asideBase }, newId, now);
+    return { changed: true, movedTo: result.changed && result.movedTo ? result.movedTo : { id: asideId as number, title: record.title } };
   }
   if (storedText === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
@@ -183,7 +189,12 @@ function storePushed(db: SiteDatabase, userId: number, key: Key, pushed: Record<
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
   // A base this note never had here means the pushed record is another note that took the same id.
-  if (base === null || !db.notes.versionSeen(userId, key, base)) return { changed: true, movedTo: putAside(record) };
+  if (base === null || !db.notes.versionSeen(userId, key, base)) {
+    const movedTo = putAside(record);
+    // Seen there too, so a later push of it that names this version finds where it went.
+    db.notes.addVersion(userId, { type: 'number', text: String(movedTo.id) }, version);
+    return { changed: true, movedTo };
+  }
   if (stampedLater(record, stored)) {
     putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     db.notes.put(userId, key, JSON.stringify(record), now);

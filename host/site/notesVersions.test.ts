@@ -154,12 +154,15 @@ describe('pushes after an answer lost on the way back', () => {
     expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[2, 'Diary', 'RecycleBin']]);
   });
 
-  it('a copy kept under a new id and changed there since is not taken for the one sent', async () => {
+  it('a copy kept under a new id and edited there since competes with this edit there: the later is the note, the other a conflicting copy', async () => {
     await push([note(1, 'Shopping')]);
     await push([diary]);
     const moved = (await held())[1]!;
     await push([editOf(moved, 'Diary, edited elsewhere', '2025-09-05 09:30:00')]);
-    expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 3 }] });
+    expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 2, title: 'Diary' }] });
+    expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([
+      [1, 'Shopping', 'Uncategorized'], [2, 'Diary', 'RecycleBin'], [3, `Diary, edited elsewhere${CONFLICT_SUFFIX}`, 'Uncategorized'],
+    ]);
   });
 });
 

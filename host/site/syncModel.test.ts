@@ -401,6 +401,14 @@ const REPLAYED: [string, Op[]][] = [
     { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 }, { kind: 'create', device: 0 },
     { kind: 'create', device: 0 }, { kind: 'syncAnswerLost', device: 0 },
   ]],
+  ['a note kept under a new id, its answer lost; binned there by one device and here by the other', [
+    { kind: 'outage' }, { kind: 'create', device: 0 }, { kind: 'toggleOnline', device: 2 }, { kind: 'create', device: 2 },
+    { kind: 'toggleOnline', device: 2 }, { kind: 'outage' }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'syncAnswerLost', device: 2 },
+    { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'toggleOnline', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'restore', device: 0, pick: 0 }, { kind: 'outage' }, { kind: 'toggleOnline', device: 0 }, { kind: 'login', device: 0 },
+    { kind: 'outage' }, { kind: 'syncAnswerLost', device: 0 }, { kind: 'emptyBin', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+  ]],
 ];
 
 describe('sync model', () => {
