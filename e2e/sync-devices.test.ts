@@ -180,6 +180,34 @@ test.describe('2: one id, two different notes', () => {
   });
 });
 
+test.describe('a sync answer lost on the way back', () => {
+  const cases = [
+    { name: 'a new note', others: [] as TestNote[], expected: [[1, '<p>Diary, edited</p>']] },
+    { name: 'a new note whose id the service holds for another note', others: [note(1, { title: 'Shopping', content: '<p>Shopping</p>' })], expected: [[1, '<p>Shopping</p>'], [2, '<p>Diary, edited</p>']] },
+  ];
+  for (const { name, others, expected } of cases) {
+    test(`${name}: the service acted, the phone never heard; after an edit and a reload the note is there once`, async ({ browser, request }) => {
+      const account = await newAccount(request, 'Ann');
+      if (others.length > 0) await openList(await phone(browser, request, account, others));
+      const a = await phone(browser, request, account, [note(1, { title: 'Diary', content: '<p>Diary</p>' })]);
+      await a.page.route(`${siteOrigin}/notepad/sync*`, async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await a.page.goto(LIST);
+      await expect(footer(a)).toHaveText(TEXTS.unreachable);
+      await a.page.unrouteAll();
+
+      await edit(a, 1, { content: '<p>Diary, edited</p>' });
+      expect(await openList(a)).toMatchObject({ status: 'success' });
+      const byId = (notes: TestNote[]) => notes.map((record) => [record.id, record.content]).sort((x, y) => Number(x[0]) - Number(y[0]));
+      expect(byId(await serviceNotes(request, account))).toEqual(expected);
+      await retrieve(a, others.length > 0 ? TEXTS.retrieved : TEXTS.nothing);
+      expect(byId(await stored(a))).toEqual(expected);
+    });
+  }
+});
+
 test.describe('3: a note deleted for good', () => {
   test('phone A deletes note 2 for good; stale B reloads: the note stays gone on the service, on A, and on B after its retrieve', async ({ browser, request }) => {
     const account = await newAccount(request, 'Ann');

@@ -70,6 +70,11 @@ export interface NoteKey {
   text: string;
 }
 
+export interface NoteKeyRow {
+  id_type: 'number' | 'string';
+  id_text: string;
+}
+
 export interface TombstoneRow {
   id_type: 'number' | 'string';
   id_text: string;
@@ -123,6 +128,8 @@ export function openSiteDatabase(file: string) {
        ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET deleted_at = excluded.deleted_at`),
     clearTombstone: db.prepare<[number, string, string]>(
       'DELETE FROM note_tombstones WHERE user_id = ? AND id_type = ? AND id_text = ?'),
+    keysWithVersion: db.prepare<[number, string], NoteKeyRow>(
+      'SELECT id_type, id_text FROM note_versions WHERE user_id = ? AND version = ? ORDER BY rowid'),
     idTextsOfUser: db.prepare<[number, number], { id_text: string }>(
       'SELECT id_text FROM notes WHERE user_id = ? UNION SELECT id_text FROM note_tombstones WHERE user_id = ?'),
   };
@@ -145,6 +152,9 @@ export function openSiteDatabase(file: string) {
     addVersion: (userId: number, key: NoteKey, version: string): void => {
       statements.addVersion.run(userId, key.type, key.text, version);
     },
+    /** The notes of the account that have seen this version. */
+    keysWithVersion: (userId: number, version: string): NoteKey[] =>
+      statements.keysWithVersion.all(userId, version).map((row) => ({ type: row.id_type, text: row.id_text })),
     tombstone: (userId: number, key: NoteKey): TombstoneRow | undefined => statements.tombstone.get(userId, key.type, key.text),
     tombstones: (userId: number): TombstoneRow[] => statements.tombstonesOfUser.all(userId),
     putTombstone: (userId: number, key: NoteKey, deletedAt: string): void => {

@@ -5,6 +5,7 @@
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
+  SENT_VERSIONS_MEMBER,
   SUPERSEDES_MEMBER,
   VERSION_MEMBER,
   conflictCopyTitle,
@@ -87,6 +88,24 @@ function baseOf(record: Record<string, unknown>): string | null {
   return typeof base === 'string' && base !== '' ? base : null;
 }
 
+/** The versions of this note a device pushed before without getting the answer. */
+function sentOf(record: Record<string, unknown>): string[] {
+  const sent = record[SENT_VERSIONS_MEMBER];
+  return Array.isArray(sent) ? sent.filter((version): version is string => typeof version === 'string') : [];
+}
+
+/**
+ * The note an earlier push of this one was kept under when its id was taken:
+ * a note other than the pushed id that has seen a version the device sent.
+ */
+async function keptAside(notes: AccountNotes, key: Key, sent: readonly string[]): Promise<{ key: Key; version: string } | undefined> {
+  for (const version of sent) {
+    const found = (await notes.keysWithVersion(version)).find((other) => other.type !== key.type || other.text !== key.text);
+    if (found) return { key: found, version };
+  }
+  return undefined;
+}
+
 /** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
 function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const first = stampValue(a.atualizado);
@@ -139,7 +158,20 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     return { id: moved.id as number, title: moved.title };
   };
   const storedRow = await notes.stored(key);
-  if (storedRow === undefined) {
+  const sent = sentOf(pushed);
+  const storedVersion = storedRow === undefined ? undefined : storedRow.version ?? versionOf(parseRecord(storedRow.record));
+  // An earlier push of it was kept under a new id and the device never heard: it is an edit of that note.
+  const aside = storedVersion !== undefined && sent.includes(storedVersion) ? undefined : await keptAside(notes, key, sent);
+  if (aside !== undefined) {
+    const asideText = await notes.record(aside.key);
+    const asideStored = asideText === undefined ? undefined : parseRecord(asideText);
+    const asideId = idValue(aside.key);
+    // Unchanged since it was kept there, it is the base; changed since, the version sent is, and both edits compete.
+    const asideBase = asideStored !== undefined && sent.includes(versionOf({ ...asideStored, id: pushed.id })) ? versionOf(asideStored) : aside.version;
+    const result = await storePushed(notes, aside.key, { ...record, id: asideId, [BASE_VERSION_MEMBER]: asideBase }, newId, now);
+    return { changed: true, movedTo: result.changed && result.movedTo ? result.movedTo : { id: asideId as number, title: record.title } };
+  }
+  if (storedRow === undefined || storedVersion === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
     if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
     await notes.put(key, JSON.stringify(record), now);
@@ -147,18 +179,23 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     await notes.clearTombstone(key);
     return { changed: true };
   }
-  const storedVersion = storedRow.version ?? versionOf(parseRecord(storedRow.record));
   if (version === storedVersion || await notes.versionSeen(key, version)) return { changed: false };
   const stored = parseRecord(storedRow.record);
   await notes.addVersion(key, version);
-  if (base === storedVersion) {
+  // Made on the stored copy: named as its base, or sent earlier by a push whose answer was lost.
+  if (base === storedVersion || sent.includes(storedVersion)) {
     await notes.put(key, JSON.stringify(record), now);
     return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
   // A base this note never had here means the pushed record is another note that took the same id.
-  if (base === null || !await notes.versionSeen(key, base)) return { changed: true, movedTo: await putAside(record) };
+  if (base === null || !await notes.versionSeen(key, base)) {
+    const movedTo = await putAside(record);
+    // Seen there too, so a later push of it that names this version finds where it went.
+    await notes.addVersion({ type: 'number', text: String(movedTo.id) }, version);
+    return { changed: true, movedTo };
+  }
   if (stampedLater(record, stored)) {
     await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
     await notes.put(key, JSON.stringify(record), now);

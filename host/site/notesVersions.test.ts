@@ -3,7 +3,7 @@
 // without a usable id.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, SUPERSEDES_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, SENT_VERSIONS_MEMBER, SUPERSEDES_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
 import { call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
 
 type Rec = Record<string, unknown>;
@@ -120,6 +120,49 @@ describe('pushes that compete', () => {
     await call(app, 'delete?action=move_to_recyclebin', ann.idSession, ['1']);
     expect(await push([v1])).toMatchObject({ status: 'no-change' });
     expect((await held())[0]).toMatchObject({ category: 'RecycleBin' });
+  });
+});
+
+describe('pushes after an answer lost on the way back', () => {
+  const diary = note(1, 'Diary', '2025-09-05 09:00:00');
+  const binned = { ...diary, category: 'RecycleBin', atualizado: '2025-09-05 10:00:00' };
+  /** The binned copy, pushed by a device that never heard back about these versions. */
+  const after = (...sent: Rec[]): Rec => ({ ...binned, [SENT_VERSIONS_MEMBER]: sent.map(versionOf) });
+
+  it.each([
+    { name: 'the stored copy is one it sent: an edit, stored in its place', pushed: after(diary), expected: [[1, 'RecycleBin']] },
+    { name: 'without the sent versions the same copy reads as another note', pushed: binned, expected: [[1, 'Uncategorized'], [2, 'RecycleBin']] },
+    { name: 'sent versions the service never saw change nothing', pushed: after(note(1, 'Never sent')), expected: [[1, 'Uncategorized'], [2, 'RecycleBin']] },
+  ])('a new note stored, its answer lost, then binned: $name', async ({ pushed, expected }) => {
+    await push([diary]);
+    await push([pushed]);
+    expect((await held()).map((record) => [record.id, record.category])).toEqual(expected);
+  });
+
+  it('a note kept under a new id, its answer lost, goes to that id again, and the answer says so', async () => {
+    await push([note(1, 'Shopping')]);
+    expect(await push([diary])).toMatchObject({ moved: [{ at: 0, id: 2, title: 'Diary' }] });
+    expect(await push([after(diary)])).toMatchObject({ status: 'success', moved: [{ at: 0, id: 2, title: 'Diary' }] });
+    expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[1, 'Shopping', 'Uncategorized'], [2, 'Diary', 'RecycleBin']]);
+  });
+
+  it('a note kept under a new id, its answer lost, goes to that id even once its old id is deleted for good', async () => {
+    await push([note(1, 'Shopping')]);
+    await push([diary]);
+    await call(app, 'delete?action=delete_selected', ann.idSession, [1]);
+    expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 2 }] });
+    expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[2, 'Diary', 'RecycleBin']]);
+  });
+
+  it('a copy kept under a new id and edited there since competes with this edit there: the later is the note, the other a conflicting copy', async () => {
+    await push([note(1, 'Shopping')]);
+    await push([diary]);
+    const moved = (await held())[1]!;
+    await push([editOf(moved, 'Diary, edited elsewhere', '2025-09-05 09:30:00')]);
+    expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 2, title: 'Diary' }] });
+    expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([
+      [1, 'Shopping', 'Uncategorized'], [2, 'Diary', 'RecycleBin'], [3, `Diary, edited elsewhere${CONFLICT_SUFFIX}`, 'Uncategorized'],
+    ]);
   });
 });
 

@@ -10,15 +10,19 @@
 // - no version deleted for good is back;
 // - no text stands twice except as a declared conflicting copy;
 // - every device holds what the service holds.
-// Failures shrink to short histories. QB_SYNC_HISTORIES sets how many run.
+// Failures shrink to short histories. QB_SYNC_HISTORIES sets how many run;
+// the test suite replays one fixed seed so that a run is repeatable, and
+// QB_SYNC_SEED picks another ("random" for a new one each run).
 import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handOffNeedsQuestion } from '../../app/notepad_new/account/rules/handOff.ts';
 import { retrieveInRounds, type RoundAnswer } from '../../app/notepad_new/account/rules/retrieveRounds.ts';
 import { readRetrieveAnswer, readSyncAnswer } from '../../app/notepad_new/account/rules/serviceAnswers.ts';
-import { applyPushAnswer, emptySyncState, pushBases, switchedState, sessionDigest, syncBody, unconfirmedNotes, type SyncState } from '../../app/notepad_new/account/rules/syncState.ts';
+import {
+  applyPushAnswer, emptySyncState, pushBases, settledSent, switchedState, sessionDigest, syncBody, unconfirmedNotes, withSent, type SyncState,
+} from '../../app/notepad_new/account/rules/syncState.ts';
 import { nextNoteId } from '../../app/notepad_new/notes/ids.ts';
 import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../app/notepad_new/notes/note.ts';
 import { formatTimestamp } from '../../app/notepad_new/notes/timestamp.ts';
@@ -29,6 +33,8 @@ import { notesService } from './notesService.ts';
 import { sqliteStorage } from './storage/sqlite.ts';
 
 const HISTORIES = Number(process.env.QB_SYNC_HISTORIES ?? 250);
+const SEED_SETTING = process.env.QB_SYNC_SEED ?? '20261230';
+const SEED = SEED_SETTING === 'random' ? undefined : Number(SEED_SETTING);
 const DEVICES = 3;
 const ZONES_MS = [0, 2 * 3_600_000, -5 * 3_600_000];
 
@@ -36,6 +42,10 @@ let db: SiteDatabase;
 let app: FastifyInstance;
 
 beforeAll(async () => {
+  // The service stamps its own writes (moves to the bin, restores, deletes):
+  // it reads the model's clock, as a real service's clock runs with the
+  // devices' rather than standing still for a whole history.
+  vi.useFakeTimers({ toFake: ['Date'] });
   db = openSiteDatabase(':memory:');
   const storage = sqliteStorage(db);
   app = Fastify();
@@ -46,6 +56,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
   db.close();
+  vi.useRealTimers();
 });
 
 let accountCount = 0;
@@ -116,6 +127,12 @@ interface World {
 }
 
 const readingOrder = (d: Device): NoteRecord[] => d.stored.slice().reverse();
+/** Moves the model's clock, which the service reads too. */
+function advance(world: World, ms: number): void {
+  world.now += ms;
+  vi.setSystemTime(world.now);
+}
+
 const reachable = (world: World, d: Device): boolean => d.online && !world.serviceDown && d.session !== null;
 const utcStamp = (world: World): string => formatTimestamp(new Date(world.now), 'utc');
 /** The device's own clock, as a restore writes it. */
@@ -140,16 +157,20 @@ function replaceRecord(d: Device, record: NoteRecord, changed: NoteRecord): void
 
 /** A push; when its answer is lost on the way back, the service has acted but the device learns nothing. */
 async function push(world: World, d: Device, answerLost = false): Promise<void> {
-  if (!reachable(world, d)) return;
   const notes = readingOrder(d);
-  if (notes.length === 0) return;
-  const answer = await post('sync?action=sync', d.session!, syncBody(notes, pushBases(d.state)));
+  if (d.session === null || notes.length === 0) return;
+  // The device cannot tell a request that never arrived from an answer lost on the way.
+  const sent = d.state.sent;
+  d.state.sent = withSent(sent, notes, d.state.bases);
+  if (!reachable(world, d)) return;
+  const answer = await post('sync?action=sync', d.session, syncBody(notes, pushBases(d.state), sent));
   if (answerLost) return;
   const read = readSyncAnswer(answer.text, answer.status);
   if (read.kind === 'success' || read.kind === 'no-change') {
     const outcome = applyPushAnswer(d.stored, d.state.bases, notes, read);
     d.stored = outcome.stored as NoteRecord[];
     d.state.bases = outcome.bases;
+    d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
     if (d.state.owner === null) d.state.owner = { session: sessionDigest(d.session!), name: 'Model' };
   }
 }
@@ -164,6 +185,7 @@ async function retrieve(world: World, d: Device): Promise<void> {
   expect(outcome.failure).toBeNull();
   if (outcome.merged > 0) d.stored = outcome.list as NoteRecord[];
   d.state.bases = outcome.bases;
+  d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
 }
 
 function allConfirmed(d: Device): boolean {
@@ -195,10 +217,10 @@ async function run(world: World, op: Op): Promise<void> {
     return;
   }
   if (op.kind === 'tick') {
-    world.now += op.seconds * 1000;
+    advance(world, op.seconds * 1000);
     return;
   }
-  world.now += 1000;
+  advance(world, 1000);
   const d = world.devices[op.device]!;
   switch (op.kind) {
     case 'create': {
@@ -305,25 +327,103 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
   for (const d of world.devices) expect(versions(d.stored)).toEqual(versions(service));
 }
 
+/** Runs one history on a fresh account and checks the invariant once everything has settled. */
+async function runHistory(ops: readonly Op[]): Promise<void> {
+  const userId = newAccount();
+  const world: World = {
+    userId,
+    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs })),
+    serviceDown: false,
+    now: Date.UTC(2025, 8, 4, 10, 0, 0),
+    texts: 0,
+    parents: new Map(),
+    killedTexts: new Set(),
+    killedVersions: new Set(),
+  };
+  vi.setSystemTime(world.now);
+  for (const d of world.devices) login(world, d);
+  for (const op of ops) await run(world, op);
+  await settle(world);
+  const service = JSON.parse((await post('recupered?action=retrieve', newSession(userId), [])).text) as NoteRecord[];
+  checkInvariant(world, service);
+}
+
+/** Shrunk histories that once broke the invariant, replayed as they were found. */
+const REPLAYED: [string, Op[]][] = [
+  ['a note deleted for good, restored by a stale device, binned again in the same second', [
+    { kind: 'create', device: 2 }, { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'retrieve', device: 0 },
+    { kind: 'deleteForGood', device: 2, pick: 0 }, { kind: 'restore', device: 0, pick: 0 }, { kind: 'toggleOnline', device: 0 },
+    { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'sync', device: 0 },
+    { kind: 'retrieve', device: 0 }, { kind: 'create', device: 0 }, { kind: 'toggleOnline', device: 0 },
+    { kind: 'toggleOnline', device: 1 }, { kind: 'logout', device: 1 }, { kind: 'moveToBin', device: 0, pick: 0 },
+  ]],
+  ['a new note whose push answer was lost, binned before the next push', [
+    { kind: 'outage' }, { kind: 'create', device: 2 }, { kind: 'outage' }, { kind: 'syncAnswerLost', device: 2 }, { kind: 'outage' },
+    { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'login', device: 0 },
+  ]],
+  ['two devices make note 1 during an outage; one is kept under a new id, its answer lost, then it is binned', [
+    { kind: 'toggleOnline', device: 0 }, { kind: 'toggleOnline', device: 1 }, { kind: 'outage' }, { kind: 'toggleOnline', device: 0 },
+    { kind: 'create', device: 0 }, { kind: 'create', device: 1 }, { kind: 'outage' }, { kind: 'toggleOnline', device: 1 },
+    { kind: 'syncAnswerLost', device: 0 }, { kind: 'outage' }, { kind: 'retrieve', device: 0 }, { kind: 'deleteForGood', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'outage' }, { kind: 'logout', device: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 },
+  ]],
+  ['a note kept under a new id, its answer lost, binned there and here', [
+    { kind: 'outage' }, { kind: 'toggleOnline', device: 0 }, { kind: 'create', device: 2 }, { kind: 'toggleOnline', device: 0 },
+    { kind: 'outage' }, { kind: 'create', device: 0 }, { kind: 'syncAnswerLost', device: 2 }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'moveToBin', device: 2, pick: 0 },
+  ]],
+  ['a new note whose push answer was lost, binned offline, then a login the device asks about', [
+    { kind: 'outage' }, { kind: 'create', device: 2 }, { kind: 'outage' }, { kind: 'syncAnswerLost', device: 2 },
+    { kind: 'tick', seconds: 0 }, { kind: 'toggleOnline', device: 2 }, { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'outage' },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'edit', device: 0, pick: 0 },
+    { kind: 'create', device: 0 }, { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'login', device: 2 },
+  ]],
+  ['two devices make note 1 during an outage; one is kept under a new id, its answer lost, and a retrieve brings both', [
+    { kind: 'outage' }, { kind: 'create', device: 1 }, { kind: 'create', device: 2 }, { kind: 'edit', device: 0, pick: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'edit', device: 0, pick: 0 },
+    { kind: 'toggleOnline', device: 0 }, { kind: 'login', device: 0 }, { kind: 'outage' }, { kind: 'edit', device: 2, pick: 0 },
+    { kind: 'syncAnswerLost', device: 1 }, { kind: 'retrieve', device: 1 },
+  ]],
+  ['a note kept under a new id, its answer lost; the note under its old id is deleted for good, then it is binned', [
+    { kind: 'outage' }, { kind: 'create', device: 1 }, { kind: 'outage' }, { kind: 'create', device: 2 },
+    { kind: 'syncAnswerLost', device: 1 }, { kind: 'deleteForGood', device: 2, pick: 0 }, { kind: 'outage' },
+    { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 },
+    { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'tick', seconds: 0 }, { kind: 'retrieve', device: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'logout', device: 0 }, { kind: 'tick', seconds: 0 }, { kind: 'tick', seconds: 0 },
+    { kind: 'login', device: 0 },
+  ]],
+  ['a bin move pushed without an answer, made a conflicting copy by an edit elsewhere, then retrieved', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 2 }, { kind: 'outage' }, { kind: 'moveToBin', device: 2, pick: 0 },
+    { kind: 'outage' }, { kind: 'syncAnswerLost', device: 2 }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'retrieve', device: 2 },
+    { kind: 'toggleOnline', device: 2 }, { kind: 'restore', device: 0, pick: 0 }, { kind: 'restore', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'create', device: 0 }, { kind: 'edit', device: 0, pick: 0 },
+    { kind: 'create', device: 0 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'syncAnswerLost', device: 2 },
+  ]],
+  ['a note kept under a new id, its answer lost, binned; a retrieve brings the other note 1 before the kept copy', [
+    { kind: 'outage' }, { kind: 'create', device: 2 }, { kind: 'outage' }, { kind: 'create', device: 0 },
+    { kind: 'syncAnswerLost', device: 2 }, { kind: 'toggleOnline', device: 2 }, { kind: 'outage' },
+    { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'toggleOnline', device: 2 }, { kind: 'retrieve', device: 0 },
+    { kind: 'edit', device: 0, pick: 0 }, { kind: 'outage' }, { kind: 'syncAnswerLost', device: 0 }, { kind: 'retrieve', device: 2 },
+    { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 }, { kind: 'create', device: 0 },
+    { kind: 'create', device: 0 }, { kind: 'syncAnswerLost', device: 0 },
+  ]],
+  ['a note kept under a new id, its answer lost; binned there by one device and here by the other', [
+    { kind: 'outage' }, { kind: 'create', device: 0 }, { kind: 'toggleOnline', device: 2 }, { kind: 'create', device: 2 },
+    { kind: 'toggleOnline', device: 2 }, { kind: 'outage' }, { kind: 'edit', device: 0, pick: 0 }, { kind: 'syncAnswerLost', device: 2 },
+    { kind: 'deleteForGood', device: 0, pick: 0 }, { kind: 'retrieve', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'moveToBin', device: 2, pick: 0 }, { kind: 'toggleOnline', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'restore', device: 0, pick: 0 }, { kind: 'outage' }, { kind: 'toggleOnline', device: 0 }, { kind: 'login', device: 0 },
+    { kind: 'outage' }, { kind: 'syncAnswerLost', device: 0 }, { kind: 'emptyBin', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 },
+  ]],
+];
+
 describe('sync model', () => {
+  it.each(REPLAYED)('replayed history: %s', async (_name, ops) => {
+    await runHistory(ops);
+  });
+
   it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), async (ops) => {
-      const userId = newAccount();
-      const world: World = {
-        userId,
-        devices: ZONES_MS.slice(0, DEVICES).map((zoneMs) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs })),
-        serviceDown: false,
-        now: Date.UTC(2025, 8, 4, 10, 0, 0),
-        texts: 0,
-        parents: new Map(),
-        killedTexts: new Set(),
-        killedVersions: new Set(),
-      };
-      for (const d of world.devices) login(world, d);
-      for (const op of ops) await run(world, op);
-      await settle(world);
-      const service = JSON.parse((await post('recupered?action=retrieve', newSession(userId), [])).text) as NoteRecord[];
-      checkInvariant(world, service);
-    }), { numRuns: HISTORIES });
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), runHistory), { numRuns: HISTORIES, seed: SEED });
   }, Math.max(120_000, HISTORIES * 60));
 });

@@ -2,7 +2,7 @@
 // hand-off and logout.
 import { loadNotes, loadNotesForList, readNotes, saveNotes } from '../notes/store.ts';
 import { sendSync, type SyncResult } from '../service/notesService.ts';
-import { applyPushAnswer, pushBases, syncBody } from './rules/syncState.ts';
+import { applyPushAnswer, pushBases, settledSent, syncBody, withSent } from './rules/syncState.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 
 /** A push the service has not answered by then counts as failed. */
@@ -12,19 +12,22 @@ export type PushResult = { answer: SyncResult; storeChanged: boolean } | null;
 
 /**
  * Sends the store's notes under a session, each naming the version it was
- * made from, and records as confirmed the ones the service accepted and the
+ * made from and the versions of it sent before without an answer, and records as confirmed the ones the service accepted and the
  * store still holds unchanged. A note the service kept under another id
  * takes that id here too. Null when there are no notes to send.
  */
 export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS): Promise<PushResult> {
   const notes = loadNotesForList();
   if (notes.length === 0) return null;
-  const answer = await sendSync(syncBody(notes, pushBases(loadSyncState())), { idSession, timeoutMs });
+  const before = loadSyncState();
+  // Kept before the request goes: when its answer never comes, later pushes name what it sent.
+  saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
+  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent), { idSession, timeoutMs });
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
   const outcome = applyPushAnswer(loadNotes(), state.bases, notes, answer);
   // A store that cannot be read is never written over; a refused write confirms nothing.
   if (outcome.storeChanged && (readNotes().problem !== null || !saveNotes(outcome.stored))) return { answer, storeChanged: false };
-  saveSyncState({ ...state, bases: outcome.bases });
+  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases) });
   return { answer, storeChanged: outcome.storeChanged };
 }

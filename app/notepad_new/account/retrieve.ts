@@ -10,6 +10,7 @@ import { handOffSettled } from './handOff.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { retrieveInRounds, type RoundAnswer } from './rules/retrieveRounds.ts';
+import { settledSent } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
 import { showSessionExpired } from './syncStatus.ts';
@@ -60,7 +61,10 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     showCustomAlert(RETRIEVE_NOT_SAVED);
     return;
   }
-  if (outcome.merged > 0 || outcome.basesChanged) saveSyncState({ ...loadSyncState(), bases: outcome.bases });
+  if (outcome.merged > 0 || outcome.basesChanged) {
+    const state = loadSyncState();
+    saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });
+  }
   if (outcome.merged > 0) notesChanged();
   if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
   else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);

@@ -73,6 +73,21 @@ describe('session rules', () => {
     expect(openPage.mock.calls).toEqual(redirect ? [[`${siteBase}users/login`]] : []);
   });
 
+  it('an expired session found by the sync at load and again by a retrieve opens the login page once', async () => {
+    const { retrieveNotes, RETRIEVE_SESSION_EXPIRED } = await import('./retrieve.ts');
+    setCookies({ id_session: 'NULL', name_session: 'Ann' });
+    await syncNotes(displayAllNotes);
+    await vi.advanceTimersByTimeAsync(500);
+    await retrieveNotes(displayAllNotes);
+    expect(footerText()).toBe(RETRIEVE_SESSION_EXPIRED);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(openPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openPage.mock.calls).toEqual([[`${siteBase}users/login`]]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
   it('a valid session with an empty store sends nothing and leaves the footer', async () => {
     localStorage.setItem('notes', '[]');
     await syncNotes(displayAllNotes);

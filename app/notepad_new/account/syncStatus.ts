@@ -43,8 +43,20 @@ export function clearSyncProblem(): void {
   problemText = null;
 }
 
-/** Shows a "session expired" text, then opens the site's login page. */
+let loginRedirectPending = false;
+
+/**
+ * Shows a "session expired" text, then opens the site's login page. Sync at
+ * load and a retrieve may both find the session invalid: the page opens the
+ * login once, when the first redirect is due, since a second opening would
+ * cancel the first one under way.
+ */
 export function showSessionExpired(text: string): void {
   showFooterStatus(text, 'orange');
-  setTimeout(() => openPage(`${siteBase}users/login`), LOGIN_REDIRECT_DELAY_MS);
+  if (loginRedirectPending) return;
+  loginRedirectPending = true;
+  setTimeout(() => {
+    loginRedirectPending = false;
+    openPage(`${siteBase}users/login`);
+  }, LOGIN_REDIRECT_DELAY_MS);
 }

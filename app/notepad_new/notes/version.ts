@@ -4,6 +4,11 @@
 
 /** Sent with a pushed record: the version the device's copy was made from. */
 export const BASE_VERSION_MEMBER = 'baseVersion';
+/**
+ * Sent with a pushed record the service has not confirmed: the versions of
+ * it pushed before whose answers never came, so the service may hold one.
+ */
+export const SENT_VERSIONS_MEMBER = 'sentVersions';
 /** Sent in a retrieve answer for a note that was deleted for good. */
 export const DELETED_MEMBER = 'deleted';
 /** Sent with each entry of a retrieve summary: the newest version the device has seen. */
@@ -11,7 +16,7 @@ export const VERSION_MEMBER = 'version';
 /** Sent with a record in a retrieve answer: the device's version, which the service has seen and this record follows. */
 export const SUPERSEDES_MEMBER = 'supersedes';
 
-const TRANSPORT_MEMBERS = new Set<string>([BASE_VERSION_MEMBER, DELETED_MEMBER, VERSION_MEMBER, SUPERSEDES_MEMBER]);
+const TRANSPORT_MEMBERS = new Set<string>([BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, DELETED_MEMBER, VERSION_MEMBER, SUPERSEDES_MEMBER]);
 
 export type Version = string;
 

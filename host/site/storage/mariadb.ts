@@ -127,6 +127,10 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
     async addVersion(key, version) {
       await connection.query('INSERT IGNORE INTO note_versions (user_id, id_type, id_text, version) VALUES (?, ?, ?, ?)', [userId, key.type, key.text, version]);
     },
+    async keysWithVersion(version) {
+      const rows = await query<{ id_type: IdType; id_text: string }>('SELECT id_type, id_text FROM note_versions WHERE user_id = ? AND version = ? ORDER BY id_type, id_text', [userId, version]);
+      return rows.map((row) => ({ type: row.id_type, text: row.id_text }));
+    },
     async tombstone(key) {
       const [row] = await query<TombstoneRow>(`SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE ${where}`, [userId, key.type, key.text]);
       return row && { id_type: row.id_type, id_text: row.id_text, deleted_at: row.deleted_at };

@@ -52,6 +52,8 @@ export interface AccountNotes {
   remove(key: NoteKey): Promise<void>;
   versionSeen(key: NoteKey, version: string): Promise<boolean>;
   addVersion(key: NoteKey, version: string): Promise<void>;
+  /** The notes of the account that have seen this version, earliest first. */
+  keysWithVersion(version: string): Promise<NoteKey[]>;
   tombstone(key: NoteKey): Promise<TombstoneRow | undefined>;
   tombstones(): Promise<TombstoneRow[]>;
   putTombstone(key: NoteKey, deletedAt: string): Promise<void>;

@@ -54,6 +54,7 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     remove: async (key) => db.notes.remove(userId, key),
     versionSeen: async (key, version) => db.notes.versionSeen(userId, key, version),
     addVersion: async (key, version) => db.notes.addVersion(userId, key, version),
+    keysWithVersion: async (version) => db.notes.keysWithVersion(userId, version),
     tombstone: async (key) => db.notes.tombstone(userId, key),
     tombstones: async () => db.notes.tombstones(userId),
     putTombstone: async (key, deletedAt) => db.notes.putTombstone(userId, key, deletedAt),

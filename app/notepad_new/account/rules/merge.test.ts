@@ -163,6 +163,43 @@ describe('mergeRetrievedNotes: where each received record goes', () => {
     expect(mergeRetrievedNotes(local, received, {}, confirmedAs(base)).list).toEqual(expected);
   });
 
+  describe('versions pushed without an answer', () => {
+    const sentCopy = rec(1, 'diary', '2025-01-01 10:00:00');
+    const binned = { ...sentCopy, category: 'RecycleBin', atualizado: '2025-01-01 11:00:00' };
+    const sent = { 'number:1': [versionOf(sentCopy)] };
+    it.each([
+      {
+        name: 'held under its id, the local edit made on it is kept and the sent copy confirmed',
+        local: [binned], received: [sentCopy],
+        expected: [binned], bases: confirmedAs(sentCopy),
+      },
+      {
+        name: 'held under a new id (its id was taken), the local copy takes that id',
+        local: [sentCopy], received: [{ ...sentCopy, id: 4 }],
+        expected: [{ ...sentCopy, id: 4 }], bases: confirmedAs({ ...sentCopy, id: 4 }),
+      },
+      {
+        name: 'held under a new id, a local edit made on it follows to that id, still unconfirmed',
+        local: [binned], received: [{ ...sentCopy, id: 4 }],
+        expected: [{ ...binned, id: 4 }], bases: confirmedAs({ ...sentCopy, id: 4 }),
+      },
+      {
+        name: 'another note under its id is not taken for the sent copy: the local note moves aside',
+        local: [binned], received: [rec(1, 'shopping')],
+        expected: [{ ...binned, id: 2 }, rec(1, 'shopping')], bases: confirmedAs(rec(1, 'shopping')),
+      },
+      {
+        name: 'moved to a new id by this merge (the other note 1 came first), it still follows its kept copy',
+        local: [binned], received: [rec(1, 'shopping'), { ...sentCopy, id: 4 }],
+        expected: [{ ...binned, id: 4 }, rec(1, 'shopping')], bases: confirmedAs(rec(1, 'shopping'), { ...sentCopy, id: 4 }),
+      },
+    ])('$name', ({ local, received, expected, bases }) => {
+      const result = mergeRetrievedNotes(local, received, {}, {}, sent);
+      expect(result.list).toEqual(expected);
+      expect(result.bases).toEqual(bases);
+    });
+  });
+
   it('the bases afterwards name the received version for every note merged', () => {
     const theirs = rec(2, 'theirs', '2025-01-01 12:00:00');
     const { bases, list } = mergeRetrievedNotes([mine, rec(5)], [theirs, rec(9)], confirmedAs(base));

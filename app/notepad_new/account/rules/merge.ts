@@ -26,6 +26,12 @@ function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
   return first !== null && second !== null && first > second;
 }
 
+/** True when the device pushed `item`, under the id `id`, without hearing back. */
+function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unknown, item: NoteRecord): boolean {
+  const key = noteKey(id);
+  return key !== null && (sent[key]?.includes(versionOf({ ...item, id })) ?? false);
+}
+
 /**
  * Each received record, in the order received, is matched with the first
  * local record whose id has the same value and JSON type (5 and "5" are two
@@ -41,11 +47,16 @@ function stampedLater(a: NoteRecord, b: NoteRecord): boolean {
  * - the local copy is an edit made on an older version: both stay, the
  *   later-stamped as the note and the other as a conflicting copy under a
  *   new id.
+ * A version the device pushed without hearing back (`sent`) counts as the
+ * received copy's own: held under the note's id, the local copy was made on
+ * it; held under another id, the service kept the note there, and the local
+ * copy follows it.
  * Members that only travel between device and service are not stored. The
  * input arrays and bases are not changed.
  */
 export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
-  confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {}): MergeResult {
+  confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {},
+  sent: Readonly<Record<string, readonly Version[]>> = {}): MergeResult {
   const list = local.slice();
   const bases = { ...confirmed };
   let merged = 0;
@@ -53,6 +64,9 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
   let basesChanged = false;
   let nextId = nextNoteId([...local, ...received]);
   const newId = (): number => nextId++;
+  /** Local notes this merge moved to a new id, with the id they had. */
+  const movedFrom = new Map<unknown, unknown>();
+  const anySent = Object.keys(sent).length > 0;
   const confirm = (key: string, version: Version): void => {
     if (bases[key] !== version) basesChanged = true;
     bases[key] = version;
@@ -77,14 +91,26 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     }
     const theirs = versionOf(item);
     if (mine === null) {
-      list.push(item);
+      // Only a local change can have been sent; a copy confirmed meanwhile is the service's own.
+      const followed = !anySent ? -1 : list.findIndex((held) => {
+        if (!isNoteRecord(held)) return false;
+        const origin = movedFrom.has(held) ? movedFrom.get(held) : held.id;
+        return sent[noteKey(origin) ?? ''] !== undefined && bases[noteKey(held.id) ?? ''] !== versionOf(held) && sentUnder(sent, origin, item);
+      });
+      if (followed === -1) list.push(item);
+      else {
+        const follower = list[followed] as NoteRecord;
+        list[followed] = versionOf({ ...follower, id: item.id }) === theirs ? item : { ...follower, id: item.id };
+        const oldKey = noteKey(follower.id);
+        if (oldKey !== null && !list.some((held) => isNoteRecord(held) && held.id === follower.id)) delete bases[oldKey];
+      }
       confirm(key, theirs);
       merged += 1;
       continue;
     }
     const base = bases[key];
     const ours = versionOf(mine);
-    if (ours === theirs || (base ?? prior[key]) === theirs) {
+    if (ours === theirs || (base ?? prior[key]) === theirs || sentUnder(sent, item.id, item)) {
       confirm(key, theirs);
       continue;
     }
@@ -93,7 +119,10 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     if (base === ours || entry[SUPERSEDES_MEMBER] === ours || contentVersionOf(mine) === contentVersionOf(item)) {
       list[index] = item;
     } else if (base === undefined && prior[key] === undefined) {
-      list[index] = { ...mine, id: newId() };
+      const moved = { ...mine, id: newId() };
+      // Its versions were sent under the old id: a copy the service kept of them elsewhere is still this note.
+      movedFrom.set(moved, mine.id);
+      list[index] = moved;
       list.push(item);
     } else if (stampedLater(mine, item)) {
       list.push({ ...item, id: newId(), title: conflictCopyTitle(item.title) });

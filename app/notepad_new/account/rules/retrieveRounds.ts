@@ -11,6 +11,8 @@ export interface DeviceNotes {
   bases: Record<string, Version>;
   /** Versions confirmed under an earlier login, see `mergeRetrievedNotes`. */
   priorBases?: Record<string, Version>;
+  /** Versions pushed without an answer, see `mergeRetrievedNotes`. */
+  sent?: Record<string, Version[]>;
 }
 
 export type RoundAnswer<F> = { ok: true; records: unknown[] } | { ok: false; failure: F };
@@ -40,7 +42,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
   maxRounds = MAX_RETRIEVE_ROUNDS): Promise<RetrieveOutcome<F>> {
   const first = read();
   const outcome: RetrieveOutcome<F> = { ...first, merged: 0, received: 0, skipped: 0, basesChanged: false, failure: null, rounds: 0 };
-  let summary: unknown[] = retrieveSummary(first.list, first.bases);
+  let summary: unknown[] = retrieveSummary(first.list, first.bases, first.sent);
   while (outcome.rounds < maxRounds) {
     const answer = await ask(summary);
     outcome.rounds += 1;
@@ -51,14 +53,14 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
     if (outcome.rounds === 1) Object.assign(outcome, read());
     outcome.received += answer.records.length;
     if (answer.records.length === 0) break;
-    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases);
+    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases, outcome.sent);
     outcome.list = result.list;
     outcome.bases = result.bases;
     outcome.merged += result.merged;
     outcome.skipped += result.skipped;
     outcome.basesChanged ||= result.basesChanged;
     if (result.merged === 0 && !result.basesChanged) break;
-    summary = retrieveSummary(outcome.list, outcome.bases);
+    summary = retrieveSummary(outcome.list, outcome.bases, outcome.sent);
   }
   return outcome;
 }

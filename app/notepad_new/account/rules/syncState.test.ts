@@ -1,10 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../notes/version.ts';
-import { applyPushAnswer, confirmPushed, emptySyncState, isConfirmed, parseSyncState, pushBases, retrieveSummary, switchedState, syncBody, unconfirmedNotes } from './syncState.ts';
+import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, versionOf } from '../../notes/version.ts';
+import {
+  MAX_SENT_VERSIONS, applyPushAnswer, confirmPushed, emptySyncState, isConfirmed, parseSyncState, pushBases, retrieveSummary, settledSent, switchedState, syncBody,
+  unconfirmedNotes, withSent,
+} from './syncState.ts';
 
 const one = { id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' };
 const two = { id: 2, title: 'two', atualizado: '2025-01-01 10:00:00' };
 const edited = { ...two, title: 'two, edited' };
+
+describe('versions pushed without an answer', () => {
+  const v = versionOf;
+  it.each<{ name: string; sent: Record<string, string[]>; notes: unknown[]; bases: Record<string, string>; expected: Record<string, string[]> }>([
+    { name: 'an unconfirmed record is added, after those sent before', sent: { 'number:2': ['older'] }, notes: [edited], bases: {}, expected: { 'number:2': ['older', v(edited)] } },
+    { name: 'a confirmed record adds nothing', sent: {}, notes: [one], bases: { 'number:1': v(one) }, expected: {} },
+    { name: 'a version sent again moves to the end, once', sent: { 'number:2': [v(edited), 'older'] }, notes: [edited], bases: {}, expected: { 'number:2': ['older', v(edited)] } },
+    {
+      name: 'the newest are kept',
+      sent: { 'number:2': Array.from({ length: MAX_SENT_VERSIONS }, (_, index) => `s${index}`) }, notes: [edited], bases: {},
+      expected: { 'number:2': [...Array.from({ length: MAX_SENT_VERSIONS - 1 }, (_, index) => `s${index + 1}`), v(edited)] },
+    },
+  ])('withSent: $name', ({ sent, notes, bases, expected }) => {
+    expect(withSent(sent, notes, bases)).toEqual(expected);
+  });
+
+  it('settledSent keeps them only for notes held and unconfirmed', () => {
+    const sent = { 'number:1': ['a'], 'number:2': ['b'], 'number:9': ['c'] };
+    expect(settledSent(sent, [one, edited], { 'number:1': v(one), 'number:2': v(two) })).toEqual({ 'number:2': ['b'] });
+  });
+
+  it('syncBody names them beside the base, and leaves the member out when there are none', () => {
+    expect(syncBody([edited, one], { 'number:2': v(two) }, { 'number:2': ['b'], 'number:1': [] })).toEqual([
+      { ...edited, [BASE_VERSION_MEMBER]: v(two), [SENT_VERSIONS_MEMBER]: ['b'] }, one,
+    ]);
+  });
+});
 
 describe('confirmPushed', () => {
   it.each([
@@ -41,6 +71,13 @@ describe('what travels with the notes', () => {
     ]);
   });
 
+  it.each([
+    ['the local copy itself, once sent without an answer', [versionOf(edited)], versionOf(edited)],
+    ['the confirmed one, when only earlier copies were sent', ['earlier'], versionOf(two)],
+  ])('the retrieve summary names %s', (_name, sent, named) => {
+    expect(retrieveSummary([edited], bases, { 'number:2': sent })).toEqual([{ id: 2, atualizado: two.atualizado, [VERSION_MEMBER]: named }]);
+  });
+
   it('unconfirmed notes: edited ones, never sent ones and those without a usable id', () => {
     expect(unconfirmedNotes([two, edited, one, { title: 'no id' }], bases)).toEqual([edited, one, { title: 'no id' }]);
     expect(isConfirmed(two, bases)).toBe(true);
@@ -52,8 +89,10 @@ describe('parseSyncState', () => {
     ['nothing stored', null, emptySyncState()],
     ['text that is not JSON', '{', emptySyncState()],
     ['JSON null', 'null', emptySyncState()],
-    ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"},"priorBases":[1]}', { owner: null, bases: { 'number:2': 'v' }, priorBases: {} }],
-    ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{},"priorBases":{"number:1":"p"}}', { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' } }],
+    ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"},"priorBases":[1],"sent":{"number:1":"v","number:2":[3,"w"]}}',
+      { owner: null, bases: { 'number:2': 'v' }, priorBases: {}, sent: { 'number:2': ['w'] } }],
+    ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{},"priorBases":{"number:1":"p"},"sent":{"number:3":["s1","s2"]}}',
+      { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' }, sent: { 'number:3': ['s1', 's2'] } }],
   ])('%s', (_name, raw, expected) => {
     expect(parseSyncState(raw)).toEqual(expected);
   });
@@ -85,9 +124,9 @@ describe('applyPushAnswer', () => {
 
 describe('a switch to another login that keeps the notes', () => {
   it('trusts no confirmed version, and sends them along as bases', () => {
-    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' } };
+    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } };
     const switched = switchedState(state, { session: 'b', name: 'Bob' });
-    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' } });
+    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } });
     expect(pushBases({ ...switched, bases: { 'number:1': 'v1b' } })).toEqual({ 'number:1': 'v1b', 'number:2': 'p2' });
   });
 });

@@ -3,7 +3,7 @@
 // (its base). A note whose version equals its base has nothing unconfirmed.
 import { noteKey } from '../../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
-import { BASE_VERSION_MEMBER, VERSION_MEMBER, digestOf, versionOf, type Version } from '../../notes/version.ts';
+import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, digestOf, versionOf, type Version } from '../../notes/version.ts';
 import type { MovedNote } from './serviceAnswers.ts';
 
 export interface SyncOwner {
@@ -23,18 +23,26 @@ export interface SyncState {
    * trusted by a merge.
    */
   priorBases: Record<string, Version>;
+  /**
+   * Note key to the versions of it pushed since its last confirmation: a
+   * push whose answer never came may still have reached the service.
+   */
+  sent: Record<string, Version[]>;
 }
 
-export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {} });
+export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {} });
 
 /** The bases a push names: the confirmed ones, else those from before a switch. */
 export function pushBases(state: SyncState): Record<string, Version> {
   return { ...state.priorBases, ...state.bases };
 }
 
-/** The state after a switch to another login that keeps the notes. */
+/**
+ * The state after a switch to another login that keeps the notes. Versions
+ * sent stay: the service heeds them only when it holds one, as with bases.
+ */
 export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
-  return { owner, bases: {}, priorBases: pushBases(state) };
+  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent };
 }
 
 export function sessionDigest(idSession: string): string {
@@ -49,6 +57,16 @@ function versionMap(value: unknown): Record<string, Version> {
   return map;
 }
 
+function versionListMap(value: unknown): Record<string, Version[]> {
+  const map: Record<string, Version[]> = {};
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, list] of Object.entries(value)) {
+      if (Array.isArray(list)) map[key] = list.filter((version): version is Version => typeof version === 'string');
+    }
+  }
+  return map;
+}
+
 /** A stored state; anything unreadable reads as nothing known (every note unconfirmed). */
 export function parseSyncState(raw: string | null): SyncState {
   if (raw === null) return emptySyncState();
@@ -56,7 +74,7 @@ export function parseSyncState(raw: string | null): SyncState {
     const value = JSON.parse(raw) as Partial<SyncState> | null;
     const owner = value?.owner;
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
-    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases) };
+    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent) };
   } catch {
     return emptySyncState();
   }
@@ -74,23 +92,69 @@ export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Reco
   return notes.filter((record) => !isConfirmed(record, bases));
 }
 
-/** The sync body: each record as stored, naming the version it was made from when the device knows it. */
-export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): unknown[] {
+/**
+ * The sync body: each record as stored, naming the version it was made from
+ * when the device knows it, and the versions of it sent before unconfirmed.
+ */
+export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
+  sent: Readonly<Record<string, readonly Version[]>> = {}): unknown[] {
   return notes.map((record) => {
     if (!isNoteRecord(record)) return record;
     const key = noteKey(record.id);
     const base = key === null ? undefined : bases[key];
-    return base === undefined ? record : { ...record, [BASE_VERSION_MEMBER]: base };
+    const earlier = key === null ? [] : sent[key] ?? [];
+    return {
+      ...record,
+      ...(base === undefined ? {} : { [BASE_VERSION_MEMBER]: base }),
+      ...(earlier.length === 0 ? {} : { [SENT_VERSIONS_MEMBER]: earlier }),
+    };
   });
 }
 
-/** One retrieve entry per note: its id, its stamp and the newest version of it the device has seen. */
-export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): Record<string, unknown>[] {
+/** Enough sent versions of one note to span a long spell of lost answers. */
+export const MAX_SENT_VERSIONS = 16;
+
+/** The sent versions once `notes` are on their way: each unconfirmed record's version is added, the newest kept. */
+export function withSent(sent: Readonly<Record<string, readonly Version[]>>, notes: readonly unknown[],
+  bases: Readonly<Record<string, Version>>): Record<string, Version[]> {
+  const next: Record<string, Version[]> = {};
+  for (const [key, list] of Object.entries(sent)) next[key] = list.slice();
+  for (const record of unconfirmedNotes(notes, bases)) {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    if (key === null) continue;
+    const version = versionOf(record as NoteRecord);
+    const list = (next[key] ?? []).filter((held) => held !== version);
+    next[key] = [...list, version].slice(-MAX_SENT_VERSIONS);
+  }
+  return next;
+}
+
+/** Sent versions matter only while a note is held and unconfirmed. */
+export function settledSent(sent: Readonly<Record<string, readonly Version[]>>, notes: readonly unknown[],
+  bases: Readonly<Record<string, Version>>): Record<string, Version[]> {
+  const open = new Set<string>();
+  for (const record of unconfirmedNotes(notes, bases)) {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    if (key !== null) open.add(key);
+  }
+  const next: Record<string, Version[]> = {};
+  for (const [key, list] of Object.entries(sent)) if (open.has(key) && list.length > 0) next[key] = list.slice();
+  return next;
+}
+
+/**
+ * One retrieve entry per note: its id, its stamp and the newest version of
+ * it the service may hold: the local copy itself when it was sent, even
+ * unanswered, else its confirmed version.
+ */
+export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
+  sent: Readonly<Record<string, readonly Version[]>> = {}): Record<string, unknown>[] {
   return notes.map((note) => {
     const record: NoteRecord = isNoteRecord(note) ? note : {};
     const key = noteKey(record.id);
-    const seen = key === null ? undefined : bases[key];
-    return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? versionOf(record) };
+    const version = versionOf(record);
+    const seen = key === null || sent[key]?.includes(version) ? undefined : bases[key];
+    return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? version };
   });
 }
 
