@@ -10,7 +10,7 @@ import { clearAll } from '../../platform/storage.ts';
 import { loadNotesForList, readNotes } from '../notes/store.ts';
 import { listScreenUrl, siteBase } from '../settings.ts';
 import { askToDropUnsavedNotes, showLogoutProgress } from './logoutDialog.ts';
-import { sendLogout } from './notesService.ts';
+import { sendLogout } from '../service/notesService.ts';
 import { pushNotes } from './push.ts';
 import { LOGOUT_COOKIE_NAMES, expiredCookieText, isValidSession } from './rules/cookies.ts';
 import { unconfirmedNotes } from './rules/syncState.ts';
