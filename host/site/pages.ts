@@ -135,27 +135,46 @@ ${logins.map((login) => html`<li>
 <form method="post" action="/users/sessions" class="after">${tokenField(token)}<input type="hidden" name="end" value="all"><button type="submit">Log out everywhere</button></form>`;
 }
 
-export async function registerPages(app: FastifyInstance, options: PagesOptions): Promise<void> {
+/** What every page handler shares: who is logged in, how a page is sent, and the form check. */
+interface PageKit {
+  accounts: AccountStore;
+  now: () => number;
+  assetOrigin: string;
+  listScreen: string;
+  guard: ReturnType<typeof formGuard>;
+  currentUser(request: FastifyRequest): Promise<SessionUser | undefined>;
+  send(reply: FastifyReply, page: PageOptions, content: Markup, frameAncestors?: string): FastifyReply;
+  /** Refuses a post that did not come from this site's own form; true when refused. */
+  refused(request: FastifyRequest, reply: FastifyReply, form: FormName): Promise<boolean>;
+}
+
+function pageKit(options: PagesOptions): PageKit {
   const { accounts, assetOrigin, now } = options;
-  const listScreen = `${assetOrigin}/notepad_new/index.html`;
   const guard = formGuard(accounts);
-
-  const currentUser = (request: FastifyRequest): Promise<SessionUser | undefined> =>
-    userOfSiteSession(accounts, request.cookies[SITE_COOKIE], now());
-
   const send = (reply: FastifyReply, page: PageOptions, content: Markup, frameAncestors = "'none'"): FastifyReply => {
     // The login form's answer redirects to the app, which form-action must allow.
     securityHeaders(reply, { frameAncestors, formTargets: `'self' ${assetOrigin}` });
     return reply.code(page.code ?? 200).type('text/html; charset=utf-8').send(layout(page, content));
   };
-
-  /** Refuses a post that did not come from this site's own form; true when refused. */
-  const refused = async (request: FastifyRequest, reply: FastifyReply, form: FormName): Promise<boolean> => {
-    if (await guard.accepts(request, form, formText(request.body, FORM_TOKEN_FIELD))) return false;
-    send(reply, { title: 'Refused', code: 403 }, html`<h1>Refused</h1><div class="card"><p class="problem" role="alert">${REFUSED_POST_TEXT}</p></div>`);
-    return true;
+  return {
+    accounts,
+    now,
+    assetOrigin,
+    listScreen: `${assetOrigin}/notepad_new/index.html`,
+    guard,
+    currentUser: (request) => userOfSiteSession(accounts, request.cookies[SITE_COOKIE], now()),
+    send,
+    refused: async (request, reply, form) => {
+      if (await guard.accepts(request, form, formText(request.body, FORM_TOKEN_FIELD))) return false;
+      send(reply, { title: 'Refused', code: 403 }, html`<h1>Refused</h1><div class="card"><p class="problem" role="alert">${REFUSED_POST_TEXT}</p></div>`);
+      return true;
+    },
   };
+}
 
+/** The stylesheet, the home and text pages, the links the app opens and the banner frame. */
+function registerInfoPages(app: FastifyInstance, kit: PageKit): void {
+  const { assetOrigin, currentUser, send } = kit;
   app.get('/assets/site.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'max-age=3600').send(STYLESHEET));
 
@@ -196,100 +215,121 @@ ${user ? html`<p><a href="/users/profile?p=show">Your profile</a></p>` : html`<p
 `.text);
   });
 
-  await app.register(async (forms) => {
-    await forms.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+}
 
-    forms.get('/users/profile', async (request, reply) => {
-      const user = await currentUser(request);
-      const settings = queryText(request, 'p') === 'settings';
-      const title = settings ? 'Settings' : 'Profile';
-      if (!user) {
-        return send(reply, { title }, html`<h1>${title}</h1><div class="card"><p>Log in to see your ${settings ? 'settings' : 'profile'}.</p><p><a href="/users/login">Log in</a></p></div>`);
-      }
-      if (settings) {
-        return send(reply, { title, user }, html`<h1>Settings</h1><div class="card"><p>Your notes are synchronized with this account.</p><p><a href="/users/logout">Log out</a></p></div>`);
-      }
-      const logins = await accounts.liveLogins(user.id, now());
-      const token = await guard.tokenFor(request, reply, 'sessions');
-      return send(reply, { title, user }, html`<h1>Profile</h1><dl class="card"><dt>Display name</dt><dd>${user.display_name}</dd><dt>User name</dt><dd>${user.username}</dd></dl>
+/** The profile and settings pages, and the form that ends sessions. */
+function registerAccountPages(forms: FastifyInstance, kit: PageKit): void {
+  const { accounts, now, guard, currentUser, send, refused } = kit;
+  forms.get('/users/profile', async (request, reply) => {
+    const user = await currentUser(request);
+    const settings = queryText(request, 'p') === 'settings';
+    const title = settings ? 'Settings' : 'Profile';
+    if (!user) {
+      return send(reply, { title }, html`<h1>${title}</h1><div class="card"><p>Log in to see your ${settings ? 'settings' : 'profile'}.</p><p><a href="/users/login">Log in</a></p></div>`);
+    }
+    if (settings) {
+      return send(reply, { title, user }, html`<h1>Settings</h1><div class="card"><p>Your notes are synchronized with this account.</p><p><a href="/users/logout">Log out</a></p></div>`);
+    }
+    const logins = await accounts.liveLogins(user.id, now());
+    const token = await guard.tokenFor(request, reply, 'sessions');
+    return send(reply, { title, user }, html`<h1>Profile</h1><dl class="card"><dt>Display name</dt><dd>${user.display_name}</dd><dt>User name</dt><dd>${user.username}</dd></dl>
 ${sessionsCard(token, logins, user.loginId)}`);
-    });
-
-    forms.post('/users/sessions', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
-      if (await refused(request, reply, 'sessions')) return reply;
-      const user = await currentUser(request);
-      if (!user) return reply.redirect('/users/login', 303);
-      const end = formText(request.body, 'end');
-      if (end === 'all') {
-        await accounts.endAllLogins(user.id, now());
-      } else if (/^\d{1,15}$/.test(end)) {
-        await accounts.endLogin(user.id, Number(end), now());
-      }
-      if (end === 'all' || Number(end) === user.loginId) {
-        void reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
-        return send(reply, { title: 'Logged out' }, html`<h1>Logged out</h1><div class="card"><p>${end === 'all' ? 'Every session of your account has ended, on every device.' : 'You are logged out.'}</p><p><a href="/users/login">Log in again</a></p></div>`);
-      }
-      return reply.redirect('/users/profile?p=show', 303);
-    });
-
-    const loginPage = async (request: FastifyRequest, reply: FastifyReply) => {
-      const notice = queryText(request, 'registered') === '1' ? 'Account created. Log in to continue.' : undefined;
-      const token = await guard.tokenFor(request, reply, 'login');
-      return send(reply, { title: 'Log in', user: await currentUser(request) }, loginForm(token, { username: queryText(request, 'username') ?? '', notice }));
-    };
-    forms.get('/users/login', loginPage);
-    // The legacy notepad's own address for the same page.
-    forms.get('/login', loginPage);
-
-    forms.post('/users/login', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
-      if (await refused(request, reply, 'login')) return reply;
-      const username = formText(request.body, 'username').trim();
-      const password = formText(request.body, 'password');
-      const token = await guard.tokenFor(request, reply, 'login');
-      if (!username || !password) {
-        return send(reply, { title: 'Log in', code: 401 }, loginForm(token, { username, problem: 'Wrong user name or password.' }));
-      }
-      const client = String(request.headers['user-agent'] ?? '').slice(0, 160);
-      const result = await logIn(accounts, { username, password, address: request.ip, client }, now());
-      if (!result.ok) {
-        if (result.retryAfterS) void reply.header('Retry-After', String(result.retryAfterS));
-        return send(reply, { title: 'Log in', code: result.code }, loginForm(token, { username, problem: result.problem }));
-      }
-      const { login } = result;
-      void reply.setCookie(SITE_COOKIE, login.siteToken, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SITE_COOKIE_LIFE_S });
-      const query = new URLSearchParams({
-        id_session: login.appToken,
-        name_session: login.user.display_name,
-        username_session: login.user.username,
-      });
-      void reply.header('Cache-Control', 'no-store');
-      return reply.redirect(`${listScreen}?${query.toString()}`, 303);
-    });
-
-    forms.get('/users/register', async (request, reply) => {
-      const token = await guard.tokenFor(request, reply, 'register');
-      return send(reply, { title: 'Register', user: await currentUser(request) }, registerForm(token, {}));
-    });
-
-    forms.post('/users/register', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
-      if (await refused(request, reply, 'register')) return reply;
-      const form = {
-        username: formText(request.body, 'username').trim(),
-        displayName: formText(request.body, 'display_name'),
-        password: formText(request.body, 'password'),
-      };
-      const result = await registerUser(accounts, form, request.ip, now());
-      if (!result.ok) {
-        const token = await guard.tokenFor(request, reply, 'register');
-        return send(reply, { title: 'Register', code: result.code }, registerForm(token, { username: form.username, displayName: form.displayName, problem: result.problem }));
-      }
-      return reply.redirect(`/users/login?registered=1&username=${encodeURIComponent(form.username)}`, 303);
-    });
   });
 
+  forms.post('/users/sessions', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    if (await refused(request, reply, 'sessions')) return reply;
+    const user = await currentUser(request);
+    if (!user) return reply.redirect('/users/login', 303);
+    const end = formText(request.body, 'end');
+    if (end === 'all') {
+      await accounts.endAllLogins(user.id, now());
+    } else if (/^\d{1,15}$/.test(end)) {
+      await accounts.endLogin(user.id, Number(end), now());
+    }
+    if (end === 'all' || Number(end) === user.loginId) {
+      void reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+      return send(reply, { title: 'Logged out' }, html`<h1>Logged out</h1><div class="card"><p>${end === 'all' ? 'Every session of your account has ended, on every device.' : 'You are logged out.'}</p><p><a href="/users/login">Log in again</a></p></div>`);
+    }
+    return reply.redirect('/users/profile?p=show', 303);
+  });
+
+}
+
+/** Login and registration, each a form page and its post; a login hands the app its session. */
+function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
+  const { accounts, now, listScreen, guard, currentUser, send, refused } = kit;
+  const loginPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const notice = queryText(request, 'registered') === '1' ? 'Account created. Log in to continue.' : undefined;
+    const token = await guard.tokenFor(request, reply, 'login');
+    return send(reply, { title: 'Log in', user: await currentUser(request) }, loginForm(token, { username: queryText(request, 'username') ?? '', notice }));
+  };
+  forms.get('/users/login', loginPage);
+  // The legacy notepad's own address for the same page.
+  forms.get('/login', loginPage);
+
+  forms.post('/users/login', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    if (await refused(request, reply, 'login')) return reply;
+    const username = formText(request.body, 'username').trim();
+    const password = formText(request.body, 'password');
+    const token = await guard.tokenFor(request, reply, 'login');
+    if (!username || !password) {
+      return send(reply, { title: 'Log in', code: 401 }, loginForm(token, { username, problem: 'Wrong user name or password.' }));
+    }
+    const client = String(request.headers['user-agent'] ?? '').slice(0, 160);
+    const result = await logIn(accounts, { username, password, address: request.ip, client }, now());
+    if (!result.ok) {
+      if (result.retryAfterS) void reply.header('Retry-After', String(result.retryAfterS));
+      return send(reply, { title: 'Log in', code: result.code }, loginForm(token, { username, problem: result.problem }));
+    }
+    const { login } = result;
+    void reply.setCookie(SITE_COOKIE, login.siteToken, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SITE_COOKIE_LIFE_S });
+    const query = new URLSearchParams({
+      id_session: login.appToken,
+      name_session: login.user.display_name,
+      username_session: login.user.username,
+    });
+    void reply.header('Cache-Control', 'no-store');
+    return reply.redirect(`${listScreen}?${query.toString()}`, 303);
+  });
+
+  forms.get('/users/register', async (request, reply) => {
+    const token = await guard.tokenFor(request, reply, 'register');
+    return send(reply, { title: 'Register', user: await currentUser(request) }, registerForm(token, {}));
+  });
+
+  forms.post('/users/register', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    if (await refused(request, reply, 'register')) return reply;
+    const form = {
+      username: formText(request.body, 'username').trim(),
+      displayName: formText(request.body, 'display_name'),
+      password: formText(request.body, 'password'),
+    };
+    const result = await registerUser(accounts, form, request.ip, now());
+    if (!result.ok) {
+      const token = await guard.tokenFor(request, reply, 'register');
+      return send(reply, { title: 'Register', code: result.code }, registerForm(token, { username: form.username, displayName: form.displayName, problem: result.problem }));
+    }
+    return reply.redirect(`/users/login?registered=1&username=${encodeURIComponent(form.username)}`, 303);
+  });
+}
+
+/** The site's logout, which the app opens after its own. */
+function registerLogout(app: FastifyInstance, kit: PageKit): void {
+  const { accounts, now, send } = kit;
   app.get('/users/logout', async (request, reply) => {
     await endSiteSession(accounts, request.cookies[SITE_COOKIE], now());
     void reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
     return send(reply, { title: 'Logged out' }, html`<h1>Logged out</h1><div class="card"><p>You are logged out.</p><p><a href="/users/login">Log in again</a></p></div>`);
   });
+}
+
+export async function registerPages(app: FastifyInstance, options: PagesOptions): Promise<void> {
+  const kit = pageKit(options);
+  registerInfoPages(app, kit);
+  await app.register(async (forms) => {
+    await forms.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+    registerAccountPages(forms, kit);
+    registerLoginForms(forms, kit);
+  });
+  registerLogout(app, kit);
 }
