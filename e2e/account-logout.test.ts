@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { note, readStorage, seedStorage } from './support/app.ts';
+import { expectCentredDialog, note, readStorage, seedStorage } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
 import { logInOnSite, registerAndLogIn } from './support/site.ts';
 
@@ -63,8 +63,10 @@ test.describe('logout', () => {
     await expect(page.getByRole('button', { name: 'No' })).toBeFocused();
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('logout-question-phone.png') });
+    await expectCentredDialog(page, dialog);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: test.info().outputPath('logout-question-desktop.png') });
+    await expectCentredDialog(page, dialog);
 
     await page.getByRole('button', { name: 'No' }).click();
     await page.waitForURL(listScreen);

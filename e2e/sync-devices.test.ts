@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { BASE_VERSION_MEMBER } from '../app/notepad_new/notes/version.ts';
-import { note, readStorage, seedStorage, type TestNote } from './support/app.ts';
+import { expectCentredDialog, note, readStorage, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
 import { logInOnSite, registerAndLogIn, type SiteLogin } from './support/site.ts';
 
@@ -264,8 +264,10 @@ test.describe('4: a login for another account', () => {
     await p.page.clock.resume();
     expect((await new AxeBuilder({ page: p.page }).include('#account-switch-modal').analyze()).violations).toEqual([]);
     await p.page.screenshot({ path: test.info().outputPath('account-switch-phone.png') });
+    await expectCentredDialog(p.page, dialog);
     await p.page.setViewportSize({ width: 1280, height: 800 });
     await p.page.screenshot({ path: test.info().outputPath('account-switch-desktop.png') });
+    await expectCentredDialog(p.page, dialog);
 
     const synced = p.page.waitForResponse((response) => isSync(response.url()));
     await dialog.getByRole('button', { name: 'Cancel' }).click();

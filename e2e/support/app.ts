@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests.
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Note } from '../../app/notepad_new/notes/note.ts';
 
 /** Writes local storage on the app's origin (from the empty error page), before the page under test opens. */
@@ -49,4 +49,13 @@ export function watchDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return seen;
+}
+
+/** A question dialog stands in the middle of the window at the height of its content, not stretched down the page. */
+export async function expectCentredDialog(page: Page, dialog: Locator): Promise<void> {
+  const box = (await dialog.boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(box.height).toBeLessThan(view.height * 0.75);
+  expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(2);
 }
