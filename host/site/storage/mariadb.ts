@@ -36,8 +36,20 @@ const PREFETCH_BATCH = 200;
 const TRIES = 4;
 type Rows<T> = Array<T & RowDataPacket>;
 
-async function transaction<T>(pool: Pool, work: (connection: PoolConnection) => Promise<T>): Promise<T> {
+/** Runs `work` again, after a short random wait, when the server ended it for a deadlock or a lock wait. */
+async function retryingLocks<T>(work: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (attempt >= TRIES || !RETRIED_ERRORS.has((error as { errno?: number }).errno ?? 0)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+    }
+  }
+}
+
+function transaction<T>(pool: Pool, work: (connection: PoolConnection) => Promise<T>): Promise<T> {
+  return retryingLocks(async () => {
     const connection = await pool.getConnection();
     try {
       await connection.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
@@ -47,12 +59,11 @@ async function transaction<T>(pool: Pool, work: (connection: PoolConnection) => 
       return result;
     } catch (error) {
       await connection.rollback().catch(() => undefined);
-      if (attempt >= TRIES || !RETRIED_ERRORS.has((error as { errno?: number }).errno ?? 0)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
+      throw error;
     } finally {
       connection.release();
     }
-  }
+  });
 }
 
 function accountNotes(connection: PoolConnection, userId: number): AccountNotes {
@@ -217,8 +228,14 @@ function accountStore(pool: Pool): AccountStore {
     },
     async updateThrottle(key, decide) {
       // The row exists before the transaction locks it: taking it inside would
-      // share a lock first and deadlock with every other attempt at once.
-      await pool.query('INSERT IGNORE INTO login_throttle (`key`, failures, last_at, locked_until) VALUES (?, 0, 0, 0)', [key]);
+      // share a lock first and deadlock with every other attempt at once. A
+      // plain read takes no lock, so only a key seen for the first time is
+      // inserted, and attempts racing to insert it are retried like a
+      // transaction.
+      const [known] = await query<{ found: number }>('SELECT 1 AS found FROM login_throttle WHERE `key` = ?', [key]);
+      if (!known) {
+        await retryingLocks(() => pool.query('INSERT IGNORE INTO login_throttle (`key`, failures, last_at, locked_until) VALUES (?, 0, 0, 0)', [key]));
+      }
       return transaction(pool, async (connection) => {
         const [[stored]] = await connection.query<Rows<{ failures: number; last_at: number; locked_until: number }>>(
           'SELECT failures, last_at, locked_until FROM login_throttle WHERE `key` = ? FOR UPDATE', [key]);
