@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { localisationLoader } from './build-localisation.ts';
+import { localisationLoader } from './tools/build/localisationLoader.ts';
 import { richtextStyles } from './tools/build/richtextStyles.ts';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 
