@@ -320,6 +320,10 @@ test.describe('storage full: every writer says so, keeps the edit and claims no 
       const before = await storedExceptFill(page);
       await page.goto(item.path);
       await page.waitForLoadState('load');
+      // A logged-in list syncs at load; let that answer land before the store fills.
+      if (item.cookies === session) {
+        await expect.poll(async () => JSON.parse((await allStorage(page)).syncState ?? '{}').sent).toEqual({});
+      }
       if (!item.fillFirst) await fillStorage(page);
       const ready = await storedExceptFill(page);
       await item.act(page);
