@@ -112,9 +112,13 @@ const EDITOR_TARGET = 1.1;
 /** Gzip size limits of the pages, KB. */
 const WEIGHT_LIMITS: Record<string, number> = { 'notepad_new/index.html': 40, 'notepad_new/notes.html': 170 };
 
+// A returning user: the terms accepted and the app rated, so that no modal
+// notice holds the keyboard when the search row types.
+const RETURNING_USER = [['user_terms_accepted', '1'], ['user_rating_done', '5']] as const;
+
 /** The list screen's cases over a store of these notes: the screen and its baseline. */
 function listCases(notes: readonly unknown[]): { app: PageCase; base: PageCase } {
-  const store = [['notes', JSON.stringify(notes)]] as const;
+  const store = [...RETURNING_USER, ['notes', JSON.stringify(notes)]] as const;
   return {
     app: { url: '/notepad_new/index.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store },
     base: { url: '/bench/list.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: false }, store },
@@ -125,7 +129,7 @@ async function listStartRow(context: BrowserContext, origin: string, notes: read
   const size = notes.length;
   const id = largest ? 'listLargest' : `list${size}`;
   const { app, base } = listCases(notes);
-  log(`list screen start, ${size} notes (${(app.store[0]![1].length / 1e6).toFixed(1)} M characters in the store)${largest ? ', the largest store accepted' : ''}`);
+  log(`list screen start, ${size} notes (${(app.store.at(-1)![1].length / 1e6).toFixed(1)} M characters in the store)${largest ? ', the largest store accepted' : ''}`);
   const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
   const measured = appRuns.map((run) => run.ready);
   const baseline = baseRuns.map((run) => run.ready);
@@ -185,7 +189,7 @@ async function listRows(context: BrowserContext, origin: string): Promise<void> 
     if (size === SEARCH_SIZE && wanted('search')) await searchRow(context, origin, notes);
   }
   if (wanted('list')) {
-    const largest = await largestAcceptedCount(context, origin, pool);
+    const largest = await largestAcceptedCount(context, origin, pool, RETURNING_USER);
     await listStartRow(context, origin, pool.slice(0, largest), true);
   }
 }

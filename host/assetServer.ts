@@ -17,6 +17,18 @@ export interface AssetServerOptions {
  */
 export const ASSET_POLICY = "frame-ancestors 'self'; object-src 'none'; base-uri 'self'";
 
+/** Built scripts, styles and images carry a digest of their content in their names. */
+const HASHED_ASSET = /[\\/]assets[\\/].+-[\w-]{8}\.\w+$/;
+
+/**
+ * A file whose name carries its content's digest never changes under that
+ * name: the web view keeps it and asks again only for the pages, which are
+ * checked on every load so that a new build is seen at once.
+ */
+export function setAssetCaching(reply: { header(name: string, value: string): unknown }, path: string): void {
+  reply.header('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export async function createAssetServer(options: AssetServerOptions): Promise<FastifyInstance> {
   const app = Fastify(refusingServerOptions(ASSET_POLICY, options.logger));
   guardAnswers(app, ASSET_POLICY);
@@ -27,6 +39,7 @@ export async function createAssetServer(options: AssetServerOptions): Promise<Fa
     redirect: false,
     serveDotFiles: false,
     // A directory without an index page answers 404, never a listing.
+    setHeaders: setAssetCaching,
   });
   return app;
 }

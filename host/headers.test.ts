@@ -18,6 +18,8 @@ beforeAll(async () => {
   mkdirSync(join(root, 'empty'));
   writeFileSync(join(root, 'notepad_new/index.html'), '<!doctype html><title>list</title>');
   writeFileSync(join(root, '.env'), 'SECRET=1');
+  mkdirSync(join(root, 'assets/notepad_new'), { recursive: true });
+  for (const name of ['assets/notepad_new/index-BMyO1E4D.js', 'assets/bridge--KfOxQla.js', 'assets/plain.js']) writeFileSync(join(root, name), '');
   assets = await createAssetServer({ root });
   site = await newSite();
 });
@@ -53,6 +55,21 @@ describe('security headers', () => {
   it('no other origin may frame a screen of the app', async () => {
     const answer = await assets.inject({ method: 'GET', url: '/notepad_new/index.html' });
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+});
+
+describe('caching', () => {
+  // Names with a content digest are kept for good; pages and anything else are checked on every load.
+  it.each<[string, string]>([
+    ['/assets/notepad_new/index-BMyO1E4D.js', 'public, max-age=31536000, immutable'],
+    ['/assets/bridge--KfOxQla.js', 'public, max-age=31536000, immutable'],
+    ['/assets/plain.js', 'no-cache'],
+    ['/notepad_new/index.html', 'no-cache'],
+    ['/notepad_new/', 'no-cache'],
+  ])('%s: %s', async (url, policy) => {
+    const answer = await assets.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(policy);
   });
 });
 

@@ -50,9 +50,12 @@ function showRecycleBin(): void {
 }
 
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
-// Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
 const runRetrieve = (): void => void retrieveNotes(displayAllNotes);
 const runSync = (): void => void syncNotes(displayAllNotes);
+
+// The page is laid out first with its cards, not as an empty frame while this
+// script arrives (the markup starts with the class that hides it).
+document.documentElement.classList.remove('starting');
 
 // 1. Settings: the places they fill.
 fillSettingsTexts();

@@ -156,19 +156,22 @@ export async function profilePage(context: BrowserContext, origin: string, pageC
  * is still there, whole, after a reload: a page may take a write that the
  * store then refuses to keep.
  */
-export async function largestAcceptedCount(context: BrowserContext, origin: string, notes: readonly unknown[]): Promise<number> {
+export async function largestAcceptedCount(
+  context: BrowserContext, origin: string, notes: readonly unknown[], besides: ReadonlyArray<readonly [string, string]> = [],
+): Promise<number> {
   const page = await context.newPage();
   const keeps = async (count: number): Promise<boolean> => {
     const json = JSON.stringify(notes.slice(0, count));
-    const taken = await page.evaluate((value) => {
+    const taken = await page.evaluate(({ value, others }) => {
       localStorage.clear();
       try {
+        for (const [key, other] of others) localStorage.setItem(key, other);
         localStorage.setItem('notes', value);
         return true;
       } catch {
         return false;
       }
-    }, json);
+    }, { value: json, others: besides as Array<[string, string]> });
     if (!taken) return false;
     await page.reload();
     return page.evaluate((length) => localStorage.getItem('notes')?.length === length, json.length);

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { createAssetServer } from '../../host/assetServer.ts';
+import { createAssetServer, setAssetCaching } from '../../host/assetServer.ts';
 
 export const HOST = '127.0.0.1';
 
@@ -31,7 +31,7 @@ export interface Servers {
 
 export async function startServers(options: { appDir: string; baselineDir: string; assetPort: number; sitePort: number }): Promise<Servers> {
   const assets: FastifyInstance = await createAssetServer({ root: options.appDir });
-  await assets.register(fastifyStatic, { root: options.baselineDir, prefix: '/bench/', decorateReply: false, list: false, index: false });
+  await assets.register(fastifyStatic, { root: options.baselineDir, prefix: '/bench/', decorateReply: false, list: false, index: false, setHeaders: setAssetCaching });
   await assets.listen({ host: HOST, port: options.assetPort });
 
   const site: Server = createServer((_request, response) => {
