@@ -1,6 +1,6 @@
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type EnvironmentOptions, type Plugin, type ViteBuilder } from 'vite';
 import { localisationLoader } from './tools/build/localisationLoader.ts';
 import { richtextStyles } from './tools/build/richtextStyles.ts';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
@@ -37,6 +37,38 @@ function buildSettingsInHtml(): Plugin {
   };
 }
 
+// Each page is built on its own, so that it starts from one script and one
+// stylesheet (plus what it imports on demand) rather than from the chunks the
+// pages would share in one build. The localisation loader is a build of its own.
+const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist');
+const environmentName = (page: string): string => `page_${page.replace(/\W/g, '_')}`;
+const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
+  Object.entries(pages).map(([page, path]) => [
+    environmentName(page),
+    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path } } } },
+  ]),
+);
+
+/** One page's build at a time; the output folder is emptied once, and with --manifest the pages' manifests make one. */
+async function buildPages(builder: ViteBuilder): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  const manifest: Record<string, unknown> = {};
+  for (const environment of Object.values(builder.environments)) {
+    if (environment.name === 'client' || environment.name === 'ssr') continue;
+    await builder.build(environment);
+    for (const [key, chunk] of Object.entries(environment.manifest ?? {})) {
+      if (key in manifest && JSON.stringify(manifest[key]) !== JSON.stringify(chunk)) {
+        throw new Error(`two page builds make different files of ${key}`);
+      }
+      manifest[key] = chunk;
+    }
+  }
+  if (builder.config.build.manifest) {
+    mkdirSync(join(outDir, '.vite'), { recursive: true });
+    writeFileSync(join(outDir, '.vite/manifest.json'), JSON.stringify(manifest, null, 2));
+  }
+}
+
 export default defineConfig({
   root,
   base: '/',
@@ -49,9 +81,10 @@ export default defineConfig({
     __QB_ASSET_ORIGIN__: JSON.stringify(settings.assetOrigin),
   },
   build: {
-    outDir: resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist'),
-    emptyOutDir: true,
+    outDir,
+    emptyOutDir: false,
     target: 'es2022',
-    rolldownOptions: { input: pages },
   },
+  environments: pageEnvironments,
+  builder: { buildApp: buildPages },
 });
