@@ -39,9 +39,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const FORBID_TAGS = ['style', 'form', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
 const FORBID_ATTR = ['formaction', 'srcdoc', 'action', 'ping'];
 
+// A note is sanitised several times while the editor opens (its untouched
+// copy, the field, the component's own cleaning of the value it takes). The
+// same markup always gives the same clean markup, so the last few answers are
+// kept rather than worked out again.
+const recent = new Map<string, string>();
+const RECENT_LIMIT = 4;
+
 /** The markup with everything that could run removed; the rest as it was. */
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
+  const known = recent.get(html);
+  if (known !== undefined) return known;
+  const clean = purify(html);
+  if (recent.size >= RECENT_LIMIT) recent.delete(recent.keys().next().value!);
+  recent.set(html, clean);
+  return clean;
+}
+
+function purify(html: string): string {
   return purifier.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
