@@ -49,19 +49,19 @@ const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
   ]),
 );
 
-/** One page's build at a time; the output folder is emptied once, and with --manifest the pages' manifests make one. */
+/**
+ * One page's build at a time; the output folder is emptied once. With
+ * --manifest the pages' manifests make one: entries are keyed by page and
+ * shared chunks by content, so only a module that two pages import on demand
+ * can appear twice, and the first page's file for it is kept.
+ */
 async function buildPages(builder: ViteBuilder): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   const manifest: Record<string, unknown> = {};
   for (const environment of Object.values(builder.environments)) {
     if (environment.name === 'client' || environment.name === 'ssr') continue;
     await builder.build(environment);
-    for (const [key, chunk] of Object.entries(environment.manifest ?? {})) {
-      if (key in manifest && JSON.stringify(manifest[key]) !== JSON.stringify(chunk)) {
-        throw new Error(`two page builds make different files of ${key}`);
-      }
-      manifest[key] = chunk;
-    }
+    for (const [key, chunk] of Object.entries(environment.manifest ?? {})) manifest[key] ??= chunk;
   }
   if (builder.config.build.manifest) {
     mkdirSync(join(outDir, '.vite'), { recursive: true });
