@@ -60,6 +60,24 @@ test.describe('local asset server', () => {
     });
   }
 
+  // Each page starts from one script and one stylesheet of its own, and the
+  // web view keeps them: their names carry a digest of their content.
+  for (const path of ['/index.html', '/erro.html', '/notepad_new/index.html', '/notepad_new/notes.html', '/notepad_new/links.html', '/notepad/index.html', '/notepad/notes.html']) {
+    test(`${path} starts from one script and at most one stylesheet, both kept for good`, async ({ request }) => {
+      const page = await request.get(path);
+      expect(page.headers()['cache-control']).toBe('no-cache');
+      const html = await page.text();
+      const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+      const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!);
+      expect(scripts).toHaveLength(1);
+      expect(styles.length).toBeLessThanOrEqual(1);
+      expect(html).not.toContain('modulepreload');
+      for (const file of [...scripts, ...styles]) {
+        expect((await request.get(new URL(file, new URL(path, 'http://app.invalid')).pathname)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+      }
+    });
+  }
+
   test('scripts and styles carry their content types', async ({ request, page }) => {
     await page.goto('/notepad_new/index.html');
     const script = await page.locator('script[type=module]').first().getAttribute('src');
