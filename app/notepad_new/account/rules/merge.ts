@@ -5,6 +5,7 @@ import { nextNoteId, noteKey } from '../../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
 import { readTimestamp } from '../../notes/timestamp.ts';
 import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers, type Version } from '../../notes/version.ts';
+import { recordVersion } from './recordVersion.ts';
 
 export interface MergeResult {
   /** The working list after the merge: the local notes in the order given, then the new records. */
@@ -82,20 +83,20 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     const index = list.findIndex((local) => isNoteRecord(local) && local.id === item.id);
     const mine = index === -1 ? null : (list[index] as NoteRecord);
     if (entry[DELETED_MEMBER] === true) {
-      if (mine !== null && bases[key] === versionOf(mine)) {
+      if (mine !== null && bases[key] === recordVersion(mine)) {
         list.splice(index, 1);
         delete bases[key];
         merged += 1;
       }
       continue;
     }
-    const theirs = versionOf(item);
+    const theirs = recordVersion(item);
     if (mine === null) {
       // Only a local change can have been sent; a copy confirmed meanwhile is the service's own.
       const followed = !anySent ? -1 : list.findIndex((held) => {
         if (!isNoteRecord(held)) return false;
         const origin = movedFrom.has(held) ? movedFrom.get(held) : held.id;
-        return sent[noteKey(origin) ?? ''] !== undefined && bases[noteKey(held.id) ?? ''] !== versionOf(held) && sentUnder(sent, origin, item);
+        return sent[noteKey(origin) ?? ''] !== undefined && bases[noteKey(held.id) ?? ''] !== recordVersion(held) && sentUnder(sent, origin, item);
       });
       if (followed === -1) list.push(item);
       else {
@@ -109,7 +110,7 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
       continue;
     }
     const base = bases[key];
-    const ours = versionOf(mine);
+    const ours = recordVersion(mine);
     if (ours === theirs || (base ?? prior[key]) === theirs || sentUnder(sent, item.id, item)) {
       confirm(key, theirs);
       continue;

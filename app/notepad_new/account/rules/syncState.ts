@@ -3,7 +3,8 @@
 // (its base). A note whose version equals its base has nothing unconfirmed.
 import { noteKey } from '../../notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
-import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, digestOf, versionOf, type Version } from '../../notes/version.ts';
+import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, digestOf, type Version } from '../../notes/version.ts';
+import { recordVersion } from './recordVersion.ts';
 import type { MovedNote } from './serviceAnswers.ts';
 
 export interface SyncOwner {
@@ -84,7 +85,7 @@ export function parseSyncState(raw: string | null): SyncState {
 export function isConfirmed(record: unknown, bases: Readonly<Record<string, Version>>): boolean {
   if (!isNoteRecord(record)) return false;
   const key = noteKey(record.id);
-  return key !== null && bases[key] === versionOf(record);
+  return key !== null && bases[key] === recordVersion(record);
 }
 
 /** The records the service has not confirmed as they are (records without a usable id included). */
@@ -122,7 +123,7 @@ export function withSent(sent: Readonly<Record<string, readonly Version[]>>, not
   for (const record of unconfirmedNotes(notes, bases)) {
     const key = isNoteRecord(record) ? noteKey(record.id) : null;
     if (key === null) continue;
-    const version = versionOf(record as NoteRecord);
+    const version = recordVersion(record as NoteRecord);
     const list = (next[key] ?? []).filter((held) => held !== version);
     next[key] = [...list, version].slice(-MAX_SENT_VERSIONS);
   }
@@ -152,7 +153,7 @@ export function retrieveSummary(notes: readonly unknown[], bases: Readonly<Recor
   return notes.map((note) => {
     const record: NoteRecord = isNoteRecord(note) ? note : {};
     const key = noteKey(record.id);
-    const version = versionOf(record);
+    const version = recordVersion(record);
     const seen = key === null || sent[key]?.includes(version) ? undefined : bases[key];
     return { id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: seen ?? version };
   });
@@ -175,14 +176,14 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
   const held = new Set<string>();
   for (const record of current) {
     const key = isNoteRecord(record) ? noteKey(record.id) : null;
-    if (key !== null) held.add(`${key}\n${versionOf(record as NoteRecord)}`);
+    if (key !== null) held.add(`${key}\n${recordVersion(record as NoteRecord)}`);
   }
   const skippedPlaces = new Set(skipped);
   sent.forEach((record, place) => {
     if (skippedPlaces.has(place) || !isNoteRecord(record)) return;
     const key = noteKey(record.id);
     if (key === null || counts.get(key) !== 1) return;
-    const version = versionOf(record);
+    const version = recordVersion(record);
     if (held.has(`${key}\n${version}`)) next[key] = version;
   });
   // A note no longer on the device keeps no confirmation: a new note that
@@ -219,13 +220,13 @@ export function applyPushAnswer(stored: readonly unknown[], bases: Readonly<Reco
     const record = sent[move.at];
     const newKey = noteKey(move.id);
     if (!isNoteRecord(record) || newKey === null) continue;
-    const version = versionOf(record);
-    const index = list.findIndex((held) => isNoteRecord(held) && held.id === record.id && versionOf(held) === version);
+    const version = recordVersion(record);
+    const index = list.findIndex((held) => isNoteRecord(held) && held.id === record.id && recordVersion(held) === version);
     if (index === -1) continue;
     const moved = { ...(list[index] as NoteRecord), id: move.id, title: move.title };
     list[index] = moved;
     storeChanged = true;
-    next[newKey] = versionOf(moved);
+    next[newKey] = recordVersion(moved);
     const oldKey = noteKey(record.id);
     if (oldKey !== null && !list.some((held) => isNoteRecord(held) && held.id === record.id)) delete next[oldKey];
   }
