@@ -13,6 +13,7 @@ import {
   versionOf,
   withoutTransportMembers,
 } from '../../app/notepad_new/notes/version.ts';
+import { identityOf, type Identity } from '../../app/notepad_new/notes/ids.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
@@ -23,19 +24,6 @@ export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
 
 export const RECYCLE_BIN = 'RecycleBin';
 export const UNCATEGORIZED = 'Uncategorized';
-const MAX_ID_LENGTH = 200;
-
-interface Identity {
-  type: 'number' | 'string';
-  text: string;
-}
-
-/** A note's identity: its id value and JSON type. Null when the id is neither a number nor a short string. */
-export function identityOf(id: unknown): Identity | null {
-  if (typeof id === 'number' && Number.isFinite(id)) return { type: 'number', text: JSON.stringify(id) };
-  if (typeof id === 'string' && id.length <= MAX_ID_LENGTH) return { type: 'string', text: id };
-  return null;
-}
 
 /** An id compared as text (5 and "5" match). */
 function idAsText(id: unknown): string | null {
@@ -386,7 +374,7 @@ export async function deleteAction(store: NoteStore, userId: number, action: Del
   const list = idList(body, action === 'move_to_recyclebin' || action === 'restore_notes' ? 'ids as text' : 'ids');
   if (!list.ok) return list.outcome;
   const asText = new Set(list.ids.map(idAsText));
-  const strict = new Set(list.ids.map((id) => { const identity = identityOf(id)!; return `${identity.type}:${identity.text}`; }));
+  const strict = new Set(list.ids.map((id) => keyText(identityOf(id)!)));
   const isStrictMatch = (row: NoteRow): boolean => strict.has(`${row.id_type}:${row.id_text}`);
 
   switch (action) {

@@ -34,12 +34,21 @@ export type { NoteId };
 
 const MAX_ID_TEXT = 200;
 
-/**
- * The key of a usable id: its JSON type and value ("number:5", "string:5"),
- * or null for an id that is neither a finite number nor a short string.
- */
-export function noteKey(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isFinite(id) ? `number:${JSON.stringify(id)}` : null;
-  if (typeof id === 'string') return id.length <= MAX_ID_TEXT ? `string:${id}` : null;
+/** A note's identity, the same on the device and the service: its JSON type and value. */
+export interface Identity {
+  type: 'number' | 'string';
+  text: string;
+}
+
+/** The identity of a usable id, or null for an id that is neither a finite number nor a short string. */
+export function identityOf(id: unknown): Identity | null {
+  if (typeof id === 'number' && Number.isFinite(id)) return { type: 'number', text: JSON.stringify(id) };
+  if (typeof id === 'string' && id.length <= MAX_ID_TEXT) return { type: 'string', text: id };
   return null;
+}
+
+/** The key of a usable id ("number:5", "string:5"), or null. */
+export function noteKey(id: unknown): string | null {
+  const identity = identityOf(id);
+  return identity === null ? null : `${identity.type}:${identity.text}`;
 }
