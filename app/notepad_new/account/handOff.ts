@@ -3,7 +3,7 @@
 // of the login before it asks first; until the answer, nothing is pushed.
 import { dropQueryFromAddress } from '../../platform/navigation.ts';
 import { removeItem } from '../../platform/storage.ts';
-import { loadNotesForList, readNotes, saveNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
+import { readNotes, saveNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { askAboutAccountSwitch, type AccountSwitchChoice } from './accountSwitchDialog.ts';
 import { pushNotes } from './push.ts';
@@ -44,7 +44,8 @@ async function removeAfterSaving(): Promise<boolean> {
   if (isValidSession(current)) {
     await pushNotes(current!);
   }
-  if (readNotes().problem !== null || unconfirmedNotes(loadNotesForList(), loadSyncState().bases).length > 0) return false;
+  const reading = readNotes();
+  if (reading.problem !== null || unconfirmedNotes(reading.list.reverse(), loadSyncState().bases).length > 0) return false;
   if (!saveNotes([])) return false;
   removeItem(SELECTED_NOTE_KEY);
   return true;
