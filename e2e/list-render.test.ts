@@ -51,6 +51,8 @@ test.describe('draws at start', () => {
     // One page of notes: the page buttons, empty from the start, are not touched.
     ['a saved category', { selectedCategory: entry('category', 'Work') }, ['Work'], { grid: 1, pages: 0, chips: 1 }],
     ['the recycle bin', { selectedCategory: entry('category', 'RecycleBin') }, ['RecycleBin'], { grid: 1, pages: 0, chips: 1 }],
+    // The saved search's matches fit one page and no chip is marked.
+    ['a saved search', { searchQuery: entry('query', 'Note 1') }, [], { grid: 1, pages: 0, chips: 1 }],
   ];
   for (const [name, entries, markedChips, expected] of cases) {
     test(name, async ({ page }) => {

@@ -89,9 +89,10 @@ onPageReady(() => {
   byId('add-note')?.addEventListener('click', addNote);
   wireSearchField();
   wireCarouselArrows();
+  // In the same handler, so the grid is drawn once: with the saved search's matches.
+  restoreSavedSearch();
 });
 wireCarouselDrag();
-onPageReady(restoreSavedSearch);
 
 // 5. Notices, the menus and the connectivity watcher.
 wireNotices();
