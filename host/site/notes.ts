@@ -101,16 +101,24 @@ function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): b
   return first !== null && second !== null && first > second;
 }
 
-/** Hands out ids for notes moved aside: 1 + the largest leading whole number in use. */
-async function idAllocator(notes: AccountNotes, body: readonly unknown[]): Promise<() => number> {
-  let largest = 0;
+/**
+ * Hands out ids for notes moved aside: 1 + the largest leading whole number
+ * in use. The account's ids are read at the first one asked for, which most
+ * syncs never ask for; what the sync wrote before then carries ids of the
+ * body or ids handed out here, both counted.
+ */
+function idAllocator(notes: AccountNotes, body: readonly unknown[]): () => Promise<number> {
+  let largest: number | null = null;
   const consider = (id: unknown): void => {
     const match = /^\s*[+-]?(\d+)/.exec(typeof id === 'number' ? String(Math.trunc(id)) : String(id));
-    if (match) largest = Math.max(largest, Number(match[1]));
+    if (match) largest = Math.max(largest ?? 0, Number(match[1]));
   };
-  for (const text of await notes.idTexts()) consider(text);
-  for (const record of body) if (isObject(record) && (typeof record.id === 'number' || typeof record.id === 'string')) consider(record.id);
-  return () => {
+  return async () => {
+    if (largest === null) {
+      largest = 0;
+      for (const text of await notes.idTexts()) consider(text);
+      for (const record of body) if (isObject(record) && (typeof record.id === 'number' || typeof record.id === 'string')) consider(record.id);
+    }
     largest += 1;
     return largest;
   };
@@ -134,12 +142,12 @@ type Stored = { changed: false } | { changed: true; movedTo?: { id: number; titl
  * the note and the other as a conflicting copy under a new id. Says where
  * the pushed record went when that is not its own id.
  */
-async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string, unknown>, newId: () => number, now: string): Promise<Stored> {
+async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string, unknown>, newId: () => Promise<number>, now: string): Promise<Stored> {
   const record = withoutTransportMembers(pushed);
   const version = versionOf(record);
   const base = baseOf(pushed);
   const putAside = async (aside: Record<string, unknown>): Promise<{ id: number; title: unknown }> => {
-    const asideKey: Key = { type: 'number', text: String(newId()) };
+    const asideKey: Key = { type: 'number', text: String(await newId()) };
     const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
     await notes.put(asideKey, JSON.stringify(moved), now);
     await notes.addVersion(asideKey, versionOf(moved));
@@ -226,7 +234,7 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
       moved.length = 0;
       const before = await notes.usage();
       const now = new Date().toISOString();
-      const newId = await idAllocator(notes, body);
+      const newId = idAllocator(notes, body);
       await notes.prefetch(body.flatMap((record) => {
         const key = isObject(record) ? identityOf(record.id) : null;
         return key ? [key] : [];
