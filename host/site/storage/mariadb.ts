@@ -195,13 +195,18 @@ function accountStore(pool: Pool): AccountStore {
       return row && user(row);
     },
     async insertLogin(login) {
-      // Logins that ended or expired are of no more use, and an account keeps only so many.
-      await pool.query('DELETE FROM logins WHERE user_id = ? AND (ended_at IS NOT NULL OR last_used_at <= ?)', [login.userId, liveSince(login.now)]);
-      await pool.query('INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?, ?)',
-        [login.userId, login.appDigest, login.siteDigest, iso(login.now), login.now, login.client]);
-      const live = await query<{ id: number }>('SELECT id FROM logins WHERE user_id = ? AND ended_at IS NULL ORDER BY last_used_at DESC, id DESC', [login.userId]);
-      const over = loginsOverLimit(live).map((row) => row.id);
-      if (over.length > 0) await pool.query('UPDATE logins SET ended_at = ? WHERE id IN (?)', [iso(login.now), over]);
+      // One transaction, as on SQLite: the account's row orders its logins across processes.
+      await transaction(pool, async (connection) => {
+        await connection.query('SELECT id FROM users WHERE id = ? FOR UPDATE', [login.userId]);
+        // Logins that ended or expired are of no more use, and an account keeps only so many.
+        await connection.query('DELETE FROM logins WHERE user_id = ? AND (ended_at IS NOT NULL OR last_used_at <= ?)', [login.userId, liveSince(login.now)]);
+        await connection.query('INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+          [login.userId, login.appDigest, login.siteDigest, iso(login.now), login.now, login.client]);
+        const [live] = await connection.query<Rows<{ id: number }>>(
+          'SELECT id FROM logins WHERE user_id = ? AND ended_at IS NULL ORDER BY last_used_at DESC, id DESC', [login.userId]);
+        const over = loginsOverLimit(live).map((row) => row.id);
+        if (over.length > 0) await connection.query('UPDATE logins SET ended_at = ? WHERE id IN (?)', [iso(login.now), over]);
+      });
     },
     async userByToken(kind: TokenKind, digest, now): Promise<SessionUser | undefined> {
       const [row] = await query<UserRow & { loginId: number; last_used_at: number }>(
