@@ -52,19 +52,6 @@ CREATE TABLE IF NOT EXISTS note_tombstones (
 );
 `;
 
-export interface UserRow {
-  id: number;
-  username: string;
-  display_name: string;
-  password_hash: string;
-}
-
-export interface NoteRow {
-  id_type: 'number' | 'string';
-  id_text: string;
-  record: string;
-}
-
 export interface NoteKey {
   type: 'number' | 'string';
   text: string;
@@ -92,27 +79,8 @@ export function openSiteDatabase(file: string) {
   db.exec(SCHEMA);
 
   const statements = {
-    insertUser: db.prepare<[string, string, string, string]>(
-      'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    userByName: db.prepare<[string], UserRow>(
-      'SELECT id, username, display_name, password_hash FROM users WHERE username = ?'),
-    insertLogin: db.prepare<[number, string, string, string]>(
-      'INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at) VALUES (?, ?, ?, ?)'),
-    userByAppToken: db.prepare<[string], UserRow>(
-      `SELECT u.id, u.username, u.display_name, u.password_hash FROM logins l JOIN users u ON u.id = l.user_id
-       WHERE l.app_token_hash = ? AND l.ended_at IS NULL`),
-    userBySiteToken: db.prepare<[string], UserRow>(
-      `SELECT u.id, u.username, u.display_name, u.password_hash FROM logins l JOIN users u ON u.id = l.user_id
-       WHERE l.site_token_hash = ? AND l.ended_at IS NULL`),
-    endLoginBySiteToken: db.prepare<[string, string]>(
-      'UPDATE logins SET ended_at = ? WHERE site_token_hash = ? AND ended_at IS NULL'),
-    notesOfUser: db.prepare<[number], NoteRow>(
-      'SELECT id_type, id_text, record FROM notes WHERE user_id = ? ORDER BY rowid'),
     noteRecord: db.prepare<[number, string, string], { record: string }>(
       'SELECT record FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?'),
-    upsertNote: db.prepare<[number, string, string, string, string]>(
-      `INSERT INTO notes (user_id, id_type, id_text, record, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`),
     deleteNote: db.prepare<[number, string, string]>(
       'DELETE FROM notes WHERE user_id = ? AND id_type = ? AND id_text = ?'),
     versionSeen: db.prepare<[number, string, string, string], { found: number }>(
@@ -139,11 +107,7 @@ export function openSiteDatabase(file: string) {
    * records, the versions seen of each note, and the notes deleted for good.
    */
   const notes = {
-    all: (userId: number): NoteRow[] => statements.notesOfUser.all(userId),
     record: (userId: number, key: NoteKey): string | undefined => statements.noteRecord.get(userId, key.type, key.text)?.record,
-    put: (userId: number, key: NoteKey, record: string, now: string): void => {
-      statements.upsertNote.run(userId, key.type, key.text, record, now);
-    },
     remove: (userId: number, key: NoteKey): void => {
       statements.deleteNote.run(userId, key.type, key.text);
     },
@@ -169,12 +133,7 @@ export function openSiteDatabase(file: string) {
 
   return {
     raw: db,
-    statements,
     notes,
-    /** Runs `work` in one transaction: all of its writes land, or none. */
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
     close(): void {
       db.close();
     },

@@ -62,7 +62,8 @@ afterAll(async () => {
 let accountCount = 0;
 function newAccount(): number {
   accountCount += 1;
-  return Number(db.statements.insertUser.run(`model${accountCount}`, 'Model', 'no login by password', new Date().toISOString()).lastInsertRowid);
+  return Number(db.raw.prepare('INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+    .run(`model${accountCount}`, 'Model', 'no login by password', new Date().toISOString()).lastInsertRowid);
 }
 
 function newSession(userId: number): string {
