@@ -9,6 +9,7 @@ import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
 import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type FailureReason, type Outcome } from './notes.ts';
+import { queryText } from './query.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
 export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
@@ -20,12 +21,6 @@ export interface NotesServiceOptions {
   now: () => number;
   assetOrigin: string;
   bodyLimit?: number;
-}
-
-function queryValue(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
 }
 
 const failure = (message: string, code: number, reason: FailureReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
@@ -69,8 +64,8 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
 
   /** The account behind the request's session, or the answer to give instead. */
   const account = async (request: FastifyRequest, action: string): Promise<UserRow | Outcome> => {
-    if (queryValue(request, 'action') !== action) return failure('Unknown action.', 400);
-    const session = queryValue(request, 'id_session');
+    if (queryText(request, 'action') !== action) return failure('Unknown action.', 400);
+    const session = queryText(request, 'id_session');
     const user = session ? await userOfAppSession(accounts, session, now()) : undefined;
     return user ?? failure('Session unknown or ended. Please log in again.', 401, 'session');
   };
@@ -86,12 +81,12 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
-    if (queryValue(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    const ended = await endAppSession(accounts, queryValue(request, 'id_session') ?? '', now());
+    if (queryText(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
+    const ended = await endAppSession(accounts, queryText(request, 'id_session') ?? '', now());
     return reply.header('Cache-Control', 'no-store').send({ status: 'success', message: ended ? 'Session ended.' : 'No session to end.' });
   });
   app.post('/delete', { bodyLimit }, async (request, reply) => {
-    const action = queryValue(request, 'action');
+    const action = queryText(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
     return handle(known, (user, body) => deleteAction(notes, user.id, known, body))(request, reply);

@@ -10,6 +10,7 @@ import { FORM_TOKEN_FIELD, REFUSED_POST_TEXT, formGuard, type FormName } from '.
 import { html, type Markup } from './html.ts';
 import { notFound, securityHeaders } from '../headers.ts';
 import type { AccountStore, LoginRow, SessionUser, UserRow } from './storage/accountStore.ts';
+import { queryText } from './query.ts';
 
 export const SITE_COOKIE = 'qb_site_session';
 const SITE_COOKIE_LIFE_S = 30 * 86_400;
@@ -110,12 +111,6 @@ function formText(body: unknown, name: string): string {
   const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
   if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
   return typeof value === 'string' ? value : '';
-}
-
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
 }
 
 function when(time: number): string {
