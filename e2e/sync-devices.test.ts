@@ -297,6 +297,34 @@ test.describe('4: a login for another account', () => {
     expect((await p.context.cookies(assetOrigin)).find((cookie) => cookie.name === 'id_session')?.value).toBe(y.first.idSession);
   });
 
+  test('terms not yet accepted: the question is answered first, then the terms notice, by tap and by Escape', async ({ browser, request }) => {
+    const x = await newAccount(request, 'Xavier');
+    const y = await newAccount(request, 'Yvonne');
+    const p = await phone(browser, request, x, [note(1, { title: 'Of X' })]);
+    await openList(p);
+    await p.page.evaluate(() => localStorage.removeItem('user_terms_accepted'));
+    await p.page.goto(`${LIST}?id_session=${y.first.idSession}&name_session=Yvonne`);
+    const question = p.page.locator('#account-switch-modal');
+    await expect(question).toBeVisible();
+    await expect(p.page.locator('#termsPopup')).toBeVisible();
+    // The question stays above the notice, and Escape gives its cancel answer.
+    await p.page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    expect((await p.context.cookies(assetOrigin)).find((cookie) => cookie.name === 'id_session')?.value).toBe(p.login!.idSession);
+    await p.page.locator('#terms-accept').click();
+    await expect(p.page.locator('#termsPopup')).toBeHidden();
+    expect(await p.page.evaluate(() => localStorage.getItem('user_terms_accepted'))).toBe('1');
+
+    await p.page.evaluate(() => localStorage.removeItem('user_terms_accepted'));
+    await p.page.goto(`${LIST}?id_session=${y.first.idSession}&name_session=Yvonne`);
+    await expect(p.page.locator('#termsPopup')).toBeVisible();
+    await question.getByRole('button', { name: 'Keep them and sync to the new account' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(p.page.locator('#nomeUsuario')).toHaveText('Yvonne');
+    await p.page.locator('#terms-accept').click();
+    await expect(p.page.locator('#termsPopup')).toBeHidden();
+  });
+
   test('the same session handed over again asks nothing', async ({ browser, request }) => {
     const x = await newAccount(request, 'Xavier');
     const p = await phone(browser, request, x, [note(1)]);

@@ -4,7 +4,9 @@
 // reach only the top dialog. A dialog opened over another shows above it;
 // closing one hands focus back to the control that opened it. Escape acts
 // as the top dialog's close control, so a dialog without one (a notice that
-// must be answered) stays.
+// must be answered) stays. A question in the browser's own modal dialog
+// (showModal) stands above all of these: it is never made inert and keeps
+// its own Escape.
 import './dialog.css';
 
 export interface DialogOptions {
@@ -46,10 +48,14 @@ function elementsAround(kept: readonly Element[]): Set<HTMLElement> {
   const around = new Set<HTMLElement>();
   for (const parent of ancestors) {
     for (const child of Array.from(parent.children)) {
-      if (!onPath.has(child) && child instanceof HTMLElement) around.add(child);
+      if (!onPath.has(child) && child instanceof HTMLElement && !isNativeModal(child)) around.add(child);
     }
   }
   return around;
+}
+
+function isNativeModal(element: Element): boolean {
+  return element instanceof HTMLDialogElement && element.open && element.matches(':modal');
 }
 
 function applyInert(): void {
@@ -75,7 +81,7 @@ function focusInside(dialog: HTMLElement, target?: HTMLElement | null): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
   const top = topEntry();
-  if (!top) return;
+  if (!top || document.querySelector('dialog:modal')) return;
   event.preventDefault();
   event.stopPropagation();
   top.options.closeControl?.click();
