@@ -19,7 +19,11 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 export function formGuard(store: AccountStore) {
   let secret: Promise<string> | undefined;
-  const sharedSecret = () => (secret ??= store.secret('form-token', () => randomBytes(32).toString('hex')));
+  // Read once and kept; a failed read is not kept, so the next form asks the database again.
+  const sharedSecret = () => (secret ??= store.secret('form-token', () => randomBytes(32).toString('hex')).catch((error: unknown) => {
+    secret = undefined;
+    throw error;
+  }));
 
   return {
     /** The token to put in `form`, setting the browser's form cookie when it has none. */

@@ -2,6 +2,7 @@
 // passwords: refused with a reason, and nothing changes.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FORM_COOKIE, formGuard } from './formGuard.ts';
 import { ACCOUNT_LIMITS, ADDRESS_LIMITS } from './rules/throttle.ts';
 import { newSite, postForm } from './testSite.ts';
 
@@ -145,5 +146,26 @@ describe('password guessing', () => {
       for (let i = 0; i < ACCOUNT_LIMITS.freeFailures - 1; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);
       expect((await logIn('long enough')).statusCode).toBe(303);
     }
+  });
+});
+
+describe('the form secret', () => {
+  it('a failed read of it is not kept: the next form reads it again', async () => {
+    let reads = 0;
+    const store = {
+      secret: async () => {
+        reads += 1;
+        if (reads === 1) throw new Error('database away');
+        return 'a'.repeat(64);
+      },
+    } as unknown as Parameters<typeof formGuard>[0];
+    const guard = formGuard(store);
+    const request = { cookies: { [FORM_COOKIE]: 'b'.repeat(64) } } as unknown as Parameters<typeof guard.tokenFor>[0];
+    const reply = { setCookie: () => undefined } as unknown as Parameters<typeof guard.tokenFor>[1];
+    await expect(guard.tokenFor(request, reply, 'login')).rejects.toThrow('database away');
+    const token = await guard.tokenFor(request, reply, 'login');
+    expect(token).toMatch(/^[0-9a-f]+$/);
+    expect(await guard.tokenFor(request, reply, 'login')).toBe(token);
+    expect(reads).toBe(2);
   });
 });
