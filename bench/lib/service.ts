@@ -11,7 +11,7 @@ import { registerAndLogInOver, serviceCall } from '../../host/site/httpClient.ts
 import { DEFAULT_LIMITS } from '../../host/site/rules/quota.ts';
 import { startSiteProcess, type SiteProcess } from '../../host/site/siteProcess.ts';
 import { findMariaDbPrograms, startPrivateMariaDb, type PrivateMariaDb } from '../../tools/database/privateMariaDb.ts';
-import { round } from './stats.ts';
+import { percentile, round } from './stats.ts';
 import type { Row } from './table.ts';
 
 const DEVICES = 50;
@@ -37,12 +37,6 @@ interface Setup {
   what: string;
   env: Record<string, string>;
   processes: number;
-}
-
-function percentile(values: readonly number[], share: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
 const note = (device: number, id: number, round: number): Rec => ({

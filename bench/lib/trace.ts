@@ -1,6 +1,6 @@
 // What the renderer's main thread did during one page load, read from
 // Chromium's timeline trace: how many layouts and style recalculations ran
-// between navigation start and the probe's ready mark, and the longest tasks.
+// between navigation start and the probe's ready mark.
 import type { CDPSession } from '@playwright/test';
 
 export interface TraceEvent {
@@ -59,19 +59,4 @@ export function loadCounts(events: readonly TraceEvent[]): LoadCounts | null {
     layouts: events.filter((event) => event.name === 'Layout' && within(event) && (event.args?.beginData as { frame?: unknown } | undefined)?.frame === main.frame).length,
     styleRecalcs: events.filter((event) => (event.name === 'UpdateLayoutTree' || event.name === 'RecalculateStyles') && within(event)).length,
   };
-}
-
-/** The main thread's events up to the ready mark, as "start ms  duration ms  name" lines, for reading a load by eye. */
-export function timeline(events: readonly TraceEvent[], minMs = 0.5): string[] {
-  const main = mainThread(events);
-  if (!main) return ['no ready mark in the trace'];
-  return events
-    .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.ts >= main.start && event.ts <= main.ready)
-    .filter((event) => (event.dur ?? 0) / 1000 >= minMs)
-    .sort((a, b) => a.ts - b.ts)
-    .map((event) => {
-      const data = (event.args?.data ?? {}) as { url?: string; functionName?: string };
-      const detail = data.url ? ` ${data.url.replace(/^https?:\/\/[^/]+/, '')}` : data.functionName ? ` ${data.functionName}` : '';
-      return `${((event.ts - main.start) / 1000).toFixed(1).padStart(7)} ${((event.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${event.name}${detail}`;
-    });
 }

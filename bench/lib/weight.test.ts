@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { median } from './stats.ts';
+import { median, percentile } from './stats.ts';
 import { MANIFEST_FILE, weighPages, type PageWeight } from './weight.ts';
 
 // A small multi-page app built by Vite with a manifest. Every module and style
@@ -90,5 +90,16 @@ describe('median', () => {
     [[4, 1, 3, 2], 2.5],
   ])('of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('percentile (nearest rank)', () => {
+  it.each([
+    [[4, 1, 3, 2], 0.5, 2],
+    [[4, 1, 3, 2], 0.95, 4],
+    [[7], 0.5, 7],
+    [[], 0.5, Number.NaN],
+  ])('of %j at %d is %d', (values, share, expected) => {
+    expect(percentile(values, share)).toBe(expected);
   });
 });
