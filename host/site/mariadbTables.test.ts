@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createConnection, type RowDataPacket } from 'mysql2/promise';
 import { describe, expect, inject, it } from 'vitest';
+import { versionOf } from '../../app/notepad_new/notes/version.ts';
 import { cutToBytes, noteColumns } from './storage/mariadbProjection.ts';
 import { openMariaDbStorage } from './storage/mariadb.ts';
 import { TEST_ENGINE, testDatabase } from './testDatabase.ts';
@@ -35,8 +36,9 @@ describe.skipIf(!onMariaDb)('the notes table on MariaDB', () => {
     expect(columns.filter(([column]) => INSTALL_COLUMNS.some(([install]) => install === column)).map(([column, type]) => [column, type]))
       .toEqual(INSTALL_COLUMNS);
     expect(columns.map(([column]) => column)).toEqual(expect.arrayContaining(['user_id', 'id_type', 'id_text', 'record']));
-    const record = JSON.stringify({ id: 3, title: 'Shopping 😀', content: '<p>milk</p>', category: 'Home', atualizado: '2025-09-04 10:00:00', extra: [1] });
-    await storage.notes.inAccount(1, (notes) => notes.put({ type: 'number', text: '3' }, record, '2026-01-05T09:00:00.000Z'));
+    const note = { id: 3, title: 'Shopping 😀', content: '<p>milk</p>', category: 'Home', atualizado: '2025-09-04 10:00:00', extra: [1] };
+    const record = JSON.stringify(note);
+    await storage.notes.inAccount(1, (notes) => notes.put({ type: 'number', text: '3' }, note, versionOf(note), '2026-01-05T09:00:00.000Z'));
     const admin = await createConnection({ socketPath: inject('mariadbSocket'), user: 'root', database: name, dateStrings: true });
     const [rows] = await admin.query<RowDataPacket[]>('SELECT id, title, content, category, atualizado, user_id, record FROM notes');
     await admin.end();

@@ -149,8 +149,9 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   const putAside = async (aside: Record<string, unknown>): Promise<{ id: number; title: unknown }> => {
     const asideKey: Key = { type: 'number', text: String(await newId()) };
     const moved: Record<string, unknown> = { ...aside, id: idValue(asideKey) };
-    await notes.put(asideKey, JSON.stringify(moved), now);
-    await notes.addVersion(asideKey, versionOf(moved));
+    const movedVersion = versionOf(moved);
+    await notes.put(asideKey, moved, movedVersion, now);
+    await notes.addVersion(asideKey, movedVersion);
     return { id: moved.id as number, title: moved.title };
   };
   const storedRow = await notes.stored(key);
@@ -170,7 +171,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   if (storedRow === undefined || storedVersion === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
     if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
-    await notes.put(key, JSON.stringify(record), now);
+    await notes.put(key, record, version, now);
     await notes.addVersion(key, version);
     await notes.clearTombstone(key);
     return { changed: true };
@@ -180,7 +181,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   await notes.addVersion(key, version);
   // Made on the stored copy: named as its base, or sent earlier by a push whose answer was lost.
   if (base === storedVersion || sent.includes(storedVersion)) {
-    await notes.put(key, JSON.stringify(record), now);
+    await notes.put(key, record, version, now);
     return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
@@ -194,7 +195,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   }
   if (stampedLater(record, stored)) {
     await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
-    await notes.put(key, JSON.stringify(record), now);
+    await notes.put(key, record, version, now);
     return { changed: true };
   }
   return { changed: true, movedTo: await putAside({ ...record, title: conflictCopyTitle(record.title) }) };
@@ -362,8 +363,9 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
         await notes.remove(key);
         await notes.putTombstone(key, stamp(now, 'utc'));
       } else {
-        await notes.put(key, JSON.stringify(changed), written);
-        await notes.addVersion(key, versionOf(changed));
+        const changedVersion = versionOf(changed);
+        await notes.put(key, changed, changedVersion, written);
+        await notes.addVersion(key, changedVersion);
       }
       count += 1;
     }

@@ -115,8 +115,8 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
         for (const row of rows) known.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
       }
     },
-    async put(key, record, now) {
-      const columns = noteColumns(JSON.parse(record) as Record<string, unknown>, new Date(now));
+    async put(key, record, version, now) {
+      const columns = noteColumns(record, new Date(now));
       const facts = recordFacts(record);
       await connection.query(
         `INSERT INTO notes (id, title, content, color, image, category, atualizado, user_id, id_type, id_text, record, updated_at, version, stamp, size)
@@ -125,8 +125,8 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
            image = VALUES(image), category = VALUES(category), atualizado = VALUES(atualizado), record = VALUES(record), updated_at = VALUES(updated_at),
            version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
         [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
-          userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size]);
-      known.set(keyOf(key), { record, version: facts.version });
+          userId, key.type, key.text, facts.text, now, version, facts.stamp, facts.size]);
+      known.set(keyOf(key), { record: facts.text, version });
     },
     async remove(key) {
       await connection.query(`DELETE FROM notes WHERE ${where}`, [userId, key.type, key.text]);

@@ -2,7 +2,6 @@
 // holds it: the current records, every version seen of each note, and the
 // notes deleted for good. All work on one account runs as one transaction,
 // one at a time per account across every process on the database.
-import { versionOf } from '../../../app/notepad_new/notes/version.ts';
 import type { Usage } from '../rules/quota.ts';
 
 export type IdType = 'number' | 'string';
@@ -48,7 +47,8 @@ export interface AccountNotes {
   stored(key: NoteKey): Promise<{ record: string; version: string | null } | undefined>;
   /** Reads the rows of these notes at once, ahead of asking for each. */
   prefetch(keys: readonly NoteKey[]): Promise<void>;
-  put(key: NoteKey, record: string, now: string): Promise<void>;
+  /** Stores the record with its version, which the caller has worked out already. */
+  put(key: NoteKey, record: Record<string, unknown>, version: string, now: string): Promise<void>;
   remove(key: NoteKey): Promise<void>;
   versionSeen(key: NoteKey, version: string): Promise<boolean>;
   addVersion(key: NoteKey, version: string): Promise<void>;
@@ -72,8 +72,8 @@ export interface NoteStore {
 export const ROW_PAGE = 64;
 export const SUMMARY_PAGE = 500;
 
-/** The facts an engine keeps beside a record it stores. */
-export function recordFacts(record: string): { version: string; stamp: string | null; size: number } {
-  const parsed = JSON.parse(record) as Record<string, unknown>;
-  return { version: versionOf(parsed), stamp: typeof parsed.atualizado === 'string' ? parsed.atualizado : null, size: Buffer.byteLength(record) };
+/** The text an engine stores for a record, and the facts it keeps beside it. */
+export function recordFacts(record: Record<string, unknown>): { text: string; stamp: string | null; size: number } {
+  const text = JSON.stringify(record);
+  return { text, stamp: typeof record.atualizado === 'string' ? record.atualizado : null, size: Buffer.byteLength(text) };
 }

@@ -47,9 +47,9 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     stored: async (key) => stored.get(userId, key.type, key.text),
     // Each read is a local call already.
     prefetch: async () => undefined,
-    put: async (key, record, now) => {
+    put: async (key, record, version, now) => {
       const facts = recordFacts(record);
-      put.run(userId, key.type, key.text, record, now, facts.version, facts.stamp, facts.size);
+      put.run(userId, key.type, key.text, facts.text, now, version, facts.stamp, facts.size);
     },
     remove: async (key) => db.notes.remove(userId, key),
     versionSeen: async (key, version) => db.notes.versionSeen(userId, key, version),
