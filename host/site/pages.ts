@@ -266,15 +266,16 @@ function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
     if (await refused(request, reply, 'login')) return reply;
     const username = formText(request.body, 'username').trim();
     const password = formText(request.body, 'password');
-    const token = await guard.tokenFor(request, reply, 'login');
+    // The form shown again on a refusal carries a fresh token.
+    const token = () => guard.tokenFor(request, reply, 'login');
     if (!username || !password) {
-      return send(reply, { title: 'Log in', code: 401 }, loginForm(token, { username, problem: 'Wrong user name or password.' }));
+      return send(reply, { title: 'Log in', code: 401 }, loginForm(await token(), { username, problem: 'Wrong user name or password.' }));
     }
     const client = String(request.headers['user-agent'] ?? '').slice(0, 160);
     const result = await logIn(accounts, { username, password, address: request.ip, client }, now());
     if (!result.ok) {
       if (result.retryAfterS) void reply.header('Retry-After', String(result.retryAfterS));
-      return send(reply, { title: 'Log in', code: result.code }, loginForm(token, { username, problem: result.problem }));
+      return send(reply, { title: 'Log in', code: result.code }, loginForm(await token(), { username, problem: result.problem }));
     }
     const { login } = result;
     void reply.setCookie(SITE_COOKIE, login.siteToken, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SITE_COOKIE_LIFE_S });
