@@ -107,6 +107,7 @@ test.describe('add-note tooltip', () => {
 test.describe('sidebar, dialogs and login variants', () => {
   test('logged out: the sidebar and account dialog offer login; the banner loads with the sidebar closed', async ({ page }) => {
     await open(page, { user_terms_accepted: '1' });
+    await page.clock.runFor(100); // the frame is made once the screen's first frame is drawn
     const banner = page.locator('#banner-frame');
     await expect(banner).toHaveAttribute('src', `${siteOrigin}/admin/manage-ads/sites/iframe/notes-site`);
     await expect.poll(() => page.frames().some((frame) => frame.url().includes('/admin/manage-ads/sites/iframe/notes-site'))).toBe(true);

@@ -31,6 +31,16 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * Runs the task once the page's next frame is drawn, so that work nobody sees
+ * at first does not hold up that frame. A hidden page draws no frames, so
+ * there the task only waits for the current one to end.
+ */
+export function afterNextFrame(task: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 export function onPageReady(handler: () => void): void {
   document.addEventListener('DOMContentLoaded', handler);
 }

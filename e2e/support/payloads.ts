@@ -138,6 +138,8 @@ export async function guard(page: Page): Promise<Guard> {
       if (element.closest('head')) return;
       const tag = element.localName;
       const owner = changed ? null : element;
+      // The screen's own banner frame, made by its script once the first frame is drawn.
+      if (tag === 'iframe' && !changed && element.id === 'banner-frame' && element.parentElement?.id === 'sidebar' && /\/admin\/manage-ads\/sites\/iframe\/notes-site$/.test(element.getAttribute('src') ?? '')) return;
       if (RISKY_TAGS.has(tag) && !changed) found.push({ element, label: tag });
       for (const { name, value } of element.attributes) {
         if (/^on/i.test(name)) found.push({ element: owner, label: `${tag}[${name}]` });

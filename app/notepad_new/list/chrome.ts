@@ -1,6 +1,6 @@
 // The list screen's header, sidebar, account and options dialogs and footer line.
 import { BannerSiteURL, enable_backversion, nameApp, siteBase, siteName, version } from '../settings.ts';
-import { byId, el, setShown } from '../../platform/dom.ts';
+import { afterNextFrame, byId, el, setShown } from '../../platform/dom.ts';
 import { closeModal, isModalOpen, openModal } from '../dialogs.ts';
 import { fillFooterLine } from '../footer.ts';
 
@@ -20,9 +20,25 @@ export function fillSettingsTexts(): void {
   setText('app-name', nameApp);
   setText('sidebar-app-name', nameApp);
   fillFooterLine(siteName, version);
-  const banner = byId<HTMLIFrameElement>('banner-frame');
-  if (banner) banner.src = BannerSiteURL;
+  afterNextFrame(addBannerFrame);
   byId<HTMLAnchorElement>('lock-recovery')?.setAttribute('href', `${siteBase}pages/help`);
+}
+
+/**
+ * The banner frame at the foot of the sidebar, loading its address. It is made
+ * once the screen's first frame is drawn: making a frame while the page is
+ * parsed held up the first cards by several milliseconds, and it sits in the
+ * closed sidebar. It still loads at start, whether or not the sidebar opens.
+ */
+function addBannerFrame(): void {
+  const sidebar = byId('sidebar');
+  if (!sidebar || byId('banner-frame')) return;
+  const banner = el('iframe', {
+    className: 'banner-frame',
+    attrs: { id: 'banner-frame', title: 'News', width: '242', height: '140', scrolling: 'no' },
+  });
+  banner.src = BannerSiteURL;
+  sidebar.append(banner);
 }
 
 /** The logged-in or logged-out blocks, with the greeting names as plain text. */
