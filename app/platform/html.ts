@@ -1,11 +1,21 @@
-// Inert HTML parsing: markup is parsed by DOMParser, never inserted into the
-// live page, so nothing in it runs or loads.
+// Inert HTML parsing: markup is parsed into a document of its own that has no
+// window, so nothing in it runs or loads, and it never reaches the live page.
+// One such document serves every call: making a new document for each piece
+// of markup cost several times the parsing itself.
 
-let parser: DOMParser | null = null;
+let inert: Document | null = null;
 
-function parse(markup: string): Document {
-  parser ??= new DOMParser();
-  return parser.parseFromString(markup, 'text/html');
+/** The inert document's body holding the parsed markup, read by `read`; emptied afterwards. */
+function parsed<T>(markup: string, read: (body: HTMLElement) => T): T {
+  inert ??= document.implementation.createHTMLDocument('');
+  const body = inert.body;
+  // eslint-disable-next-line no-restricted-properties -- a document without a window: nothing parsed into it runs or loads
+  body.innerHTML = markup;
+  try {
+    return read(body);
+  } finally {
+    body.textContent = '';
+  }
 }
 
 /**
@@ -15,7 +25,7 @@ function parse(markup: string): Document {
  * drops them).
  */
 export function textOfMarkup(markup: string): string {
-  return parse(`<body>${markup}`).documentElement.textContent ?? '';
+  return parsed(markup, (body) => body.textContent ?? '');
 }
 
 /**
@@ -24,6 +34,6 @@ export function textOfMarkup(markup: string): string {
  */
 export function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
-  const decoded = parse(`.${text.replace(/</g, '&lt;')}`).body.textContent ?? '.';
+  const decoded = parsed(`.${text.replace(/</g, '&lt;')}`, (body) => body.textContent ?? '.');
   return decoded.slice(1);
 }
