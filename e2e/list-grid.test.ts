@@ -173,4 +173,45 @@ test.describe('masonry layout', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => overlaps(page)).toEqual([]);
   });
+
+  test('a card drawn again fits the image that loaded while it was off the grid', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let served: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (served = resolve));
+    await page.route('**/late-cover.svg', async (route) => {
+      await gate;
+      await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="teal"/></svg>' });
+      served();
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openList(page, [note(99, { title: 'Cover', image: '/late-cover.svg', atualizado: stamp(20) }), ...varied]);
+    await expect(page.locator('.note-card')).toHaveCount(13);
+    const search = page.getByRole('searchbox', { name: 'Search notes' });
+    await search.fill('card');
+    await expect(page.locator('.note-card')).toHaveCount(12);
+    release();
+    await sent;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+
+    await search.fill('');
+    await expect(page.locator('.note-card')).toHaveCount(13);
+    expect(await page.locator('.note-card img').evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBe(400);
+    await expect.poll(() => overlaps(page)).toEqual([]);
+  });
+
+  test('cards drawn again after a width change fit the new width', async ({ page }) => {
+    // One column of 300 px, then two of 180: the cards get taller.
+    await page.setViewportSize({ width: 320, height: 800 });
+    await openList(page, varied);
+    await expect(page.locator('.note-card')).toHaveCount(12);
+    const search = page.getByRole('searchbox', { name: 'Search notes' });
+    await search.fill('card 1');
+    await expect(page.locator('.note-card')).toHaveCount(4);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => overlaps(page)).toEqual([]);
+    await search.fill('');
+    await expect(page.locator('.note-card')).toHaveCount(12);
+    await expect.poll(() => overlaps(page)).toEqual([]);
+  });
 });

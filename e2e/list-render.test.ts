@@ -20,8 +20,11 @@ async function countDraws(page: Page): Promise<void> {
     const draws = { grid: 0, pages: 0, chips: 0 };
     (window as unknown as { __draws: typeof draws }).__draws = draws;
     const watch = (id: keyof typeof draws, elementId: string) => {
+      // Cards drawn again are moved back into the grid, and each move out of
+      // it is a change of its own: for the grid, a draw is the change that puts cards in.
+      const counts = (record: MutationRecord) => id !== 'grid' || record.addedNodes.length > 0;
       new MutationObserver((records) => {
-        draws[id] += records.filter((record) => record.target === document.getElementById(elementId)).length;
+        draws[id] += records.filter((record) => record.target === document.getElementById(elementId) && counts(record)).length;
       }).observe(document, { childList: true, subtree: true });
     };
     watch('grid', 'notes-grid');

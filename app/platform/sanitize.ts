@@ -3,6 +3,7 @@
 // event attributes and script addresses go; formatting, images, links, lists,
 // tables and colours stay.
 import DOMPurify from 'dompurify';
+import { RecentMap } from './recentMap.ts';
 
 const purifier = DOMPurify(window);
 
@@ -43,8 +44,7 @@ const FORBID_ATTR = ['formaction', 'srcdoc', 'action', 'ping'];
 // copy, the field, the component's own cleaning of the value it takes). The
 // same markup always gives the same clean markup, so the last few answers are
 // kept rather than worked out again.
-const recent = new Map<string, string>();
-const RECENT_LIMIT = 4;
+const recent = new RecentMap<string, string>(4);
 
 /** The markup with everything that could run removed; the rest as it was. */
 export function sanitizeHtml(html: string): string {
@@ -52,7 +52,6 @@ export function sanitizeHtml(html: string): string {
   const known = recent.get(html);
   if (known !== undefined) return known;
   const clean = purify(html);
-  if (recent.size >= RECENT_LIMIT) recent.delete(recent.keys().next().value!);
   recent.set(html, clean);
   return clean;
 }

@@ -7,6 +7,7 @@ import { type NoteRecord, noteText } from '../notes/note.ts';
 import { datePart } from '../notes/timestamp.ts';
 import { decodeEntities, textOfMarkup } from '../../platform/html.ts';
 import { byId, el } from '../../platform/dom.ts';
+import { RecentMap } from '../../platform/recentMap.ts';
 import { routerAddress } from '../account/rules/router.ts';
 import { cardContent, cardLines, cardTitle } from './rules/cardText.ts';
 import { pageCount, pageSlice, rowSpan } from './rules/gridPipeline.ts';
@@ -72,8 +73,8 @@ function textsOfCard(record: NoteRecord): { title: string; content: string } {
 function buildCard(record: NoteRecord, index: number): HTMLElement {
   const block = el('div', { className: 'note-card-content' });
   const image = noteText(record, 'image');
-  if (image !== '') {
-    const img = el('img', { className: 'note-card-image', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
+  const img = image === '' ? null : el('img', { className: 'note-card-image', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
+  if (img) {
     img.src = image;
     block.append(img);
   }
@@ -88,8 +89,22 @@ function buildCard(record: NoteRecord, index: number): HTMLElement {
   const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0', 'data-index': String(index) } }, [block]);
   card.setAttribute('aria-label', title === '' ? 'Untitled note' : title);
   card.style.backgroundColor = noteText(record, 'color');
+  // The image may arrive while the card is off the grid; its span is measured again when next drawn.
+  const remeasure = (): void => void measuredRound.delete(card);
+  img?.addEventListener('load', remeasure);
+  img?.addEventListener('error', remeasure);
   return card;
 }
+
+// Cards of recently drawn records are drawn again as they are: a search key
+// redraws mostly the records of the key before, and a record never changes
+// (a new reading of the store gives new records). Each card keeps the row
+// span it was given; the span holds while the grid keeps the width it was
+// measured at, so a redraw of measured cards reads no layout at all.
+const recentCards = new RecentMap<NoteRecord, HTMLElement>(4 * notesPerPage);
+// Bumped whenever the grid's width changes; a card's span was measured at the round it holds.
+let widthRound = 0;
+const measuredRound = new WeakMap<HTMLElement, number>();
 
 /** Row spans of every card: all heights are read before any span is written. */
 export function layoutCards(): void {
@@ -102,7 +117,29 @@ export function layoutCards(): void {
   const heights = cards.map((card) => card.querySelector<HTMLElement>('.note-card-content')?.getBoundingClientRect().height ?? 0);
   cards.forEach((card, i) => {
     card.style.gridRowEnd = `span ${rowSpan(heights[i] ?? 0, rowHeight, gap)}`;
+    measuredRound.set(card, widthRound);
   });
+}
+
+/** The cards of one page: those drawn lately as they are, the others made. */
+function pageCards(records: readonly NoteRecord[]): HTMLElement[] {
+  const used = new Set<HTMLElement>();
+  return records.map((record, index) => {
+    let card = recentCards.get(record);
+    if (!card || used.has(card)) {
+      card = buildCard(record, index);
+      recentCards.set(record, card);
+    }
+    card.dataset.index = String(index);
+    used.add(card);
+    return card;
+  });
+}
+
+/** Spans for freshly drawn cards: measured only when one of them was not measured at this width. */
+function spanCards(cards: readonly HTMLElement[]): void {
+  if (cards.every((card) => measuredRound.get(card) === widthRound)) return;
+  layoutCards();
 }
 
 let layoutQueued = false;
@@ -202,8 +239,9 @@ function drawWanted(): void {
   const { content, buttons } = next;
   if (content.kind === 'cards') {
     shownRecords = pageSlice(content.list, content.page, notesPerPage);
-    grid.replaceChildren(...shownRecords.map(buildCard));
-    layoutCards();
+    const cards = pageCards(shownRecords);
+    grid.replaceChildren(...cards);
+    spanCards(cards);
   } else {
     shownRecords = [];
     grid.replaceChildren(content.kind === 'empty' ? buildEmptyMessage() : el('p', { className: 'no-matches', text: 'No notes found.' }));
@@ -258,6 +296,7 @@ export function wireGrid(): void {
     const width = entries[0]?.contentRect.width ?? 0;
     if (width !== lastWidth) {
       lastWidth = width;
+      widthRound += 1;
       queueLayout();
     }
   });
