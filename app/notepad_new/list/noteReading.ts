@@ -20,6 +20,11 @@ export function listRecords(): NoteRecord[] {
   return reading().records.slice();
 }
 
+/** The same records without a copy, one array for as long as the reading holds: to be read, never changed. */
+export function sharedListRecords(): readonly NoteRecord[] {
+  return reading().records;
+}
+
 /** The stored array in stored order, every value kept; empty when the store cannot be read. */
 export function storedNotes(): unknown[] {
   return reading().stored.slice();

@@ -2,17 +2,19 @@
 import { byId } from '../../platform/dom.ts';
 import { displayNotes, showNoMatches } from './grid.ts';
 import { unmarkChips } from './chips.ts';
-import { listRecords, loweredTexts } from './noteReading.ts';
+import { loweredTexts, sharedListRecords } from './noteReading.ts';
 import { startOnFirstPage } from './listState.ts';
-import { matchingRecords } from './rules/categories.ts';
+import { narrowingSearch } from './rules/categories.ts';
 import { removeSearch, savedSearch, saveSearch } from './viewState.ts';
 
 function field(): HTMLInputElement | null {
   return byId<HTMLInputElement>('search-input');
 }
 
+const matchesOf = narrowingSearch(loweredTexts);
+
 export function searchNotes(query: string): void {
-  const matches = matchingRecords(listRecords(), query, loweredTexts);
+  const matches = matchesOf(sharedListRecords(), query);
   unmarkChips();
   startOnFirstPage();
   if (matches.length === 0) showNoMatches();

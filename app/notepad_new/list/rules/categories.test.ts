@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { NoteRecord } from '../../notes/note.ts';
-import { categoryValues, chipLabel, matchingRecords, recordsOfCategory } from './categories.ts';
+import { categoryValues, chipLabel, matchingRecords, narrowingSearch, recordsOfCategory } from './categories.ts';
 
 const lowered = (record: NoteRecord) => ({
   title: String(record.title ?? '').toLowerCase(),
@@ -50,5 +51,28 @@ describe('search matching', () => {
     ['locale-independent lower-casing', 'i̇stanbul', [2]],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+});
+
+describe('search typed key by key', () => {
+  const letters = fc.constantFrom('a', 'b', 'A', 'İ', 'i', '̇');
+  const text = fc.string({ unit: letters, maxLength: 6 });
+  const record = fc.record({ id: fc.nat(), title: text, content: text, category: fc.constantFrom('Work', 'RecycleBin') });
+
+  it('finds what a search over the whole list finds, for any run of queries', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), fc.array(text, { minLength: 1, maxLength: 8 }), (records, queries) => {
+        const search = narrowingSearch(lowered);
+        for (const query of queries) expect(search(records, query)).toEqual(matchingRecords(records, query, lowered));
+      }),
+    );
+  });
+
+  it('starts again over a new reading of the store', () => {
+    const search = narrowingSearch(lowered);
+    const before: NoteRecord[] = [{ id: 1, title: 'milk', content: '' }];
+    const after: NoteRecord[] = [{ id: 2, title: 'milky way', content: '' }, ...before];
+    expect(search(before, 'mil').map((r) => r.id)).toEqual([1]);
+    expect(search(after, 'milk').map((r) => r.id)).toEqual([2, 1]);
   });
 });

@@ -43,3 +43,21 @@ export function matchingRecords(
     return texts.title.includes(needle) || texts.content.includes(needle);
   });
 }
+
+/**
+ * Matching for a search typed key by key over one list of records. A record
+ * that contains a query contains every part of it, so a query that contains
+ * the one before is looked for only among that one's matches.
+ */
+export function narrowingSearch(
+  lowered: (record: NoteRecord) => LoweredTexts,
+): (records: readonly NoteRecord[], query: string) => NoteRecord[] {
+  let last: { records: readonly NoteRecord[]; needle: string; matches: NoteRecord[] } | null = null;
+  return (records, query) => {
+    const needle = query.toLowerCase();
+    const pool = last !== null && last.records === records && needle.includes(last.needle) ? last.matches : records;
+    const matches = matchingRecords(pool, query, lowered);
+    last = { records, needle, matches };
+    return matches;
+  };
+}
