@@ -84,6 +84,8 @@ export default defineConfig({
     outDir,
     emptyOutDir: false,
     target: 'es2022',
+    // Every web view the app runs in knows module preloads; the stand-in would only be run at each start.
+    modulePreload: { polyfill: false },
   },
   environments: pageEnvironments,
   builder: { buildApp: buildPages },
