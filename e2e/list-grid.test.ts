@@ -158,13 +158,22 @@ test.describe('masonry layout', () => {
     });
   }
 
-  test('spans follow a width change and an image that finishes loading', async ({ page }) => {
+  /** A 300 × 400 cover image at this path that is answered only once released; `served` settles when it has been. */
+  async function heldCover(page: Page, path: string): Promise<{ release: () => void; served: Promise<void> }> {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/slow-cover.svg', async (route) => {
+    let sent: () => void = () => undefined;
+    const served = new Promise<void>((resolve) => (sent = resolve));
+    await page.route(`**${path}`, async (route) => {
       await gate;
       await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="teal"/></svg>' });
+      sent();
     });
+    return { release, served };
+  }
+
+  test('spans follow a width change and an image that finishes loading', async ({ page }) => {
+    const { release } = await heldCover(page, '/slow-cover.svg');
     await page.setViewportSize({ width: 1280, height: 800 });
     await openList(page, [note(1, { image: '/slow-cover.svg', atualizado: stamp(5) }), ...varied]);
     release();
@@ -175,15 +184,7 @@ test.describe('masonry layout', () => {
   });
 
   test('a card drawn again fits the image that loaded while it was off the grid', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let served: () => void = () => undefined;
-    const sent = new Promise<void>((resolve) => (served = resolve));
-    await page.route('**/late-cover.svg', async (route) => {
-      await gate;
-      await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="teal"/></svg>' });
-      served();
-    });
+    const { release, served } = await heldCover(page, '/late-cover.svg');
     await page.setViewportSize({ width: 1280, height: 800 });
     await openList(page, [note(99, { title: 'Cover', image: '/late-cover.svg', atualizado: stamp(20) }), ...varied]);
     await expect(page.locator('.note-card')).toHaveCount(13);
@@ -191,7 +192,7 @@ test.describe('masonry layout', () => {
     await search.fill('card');
     await expect(page.locator('.note-card')).toHaveCount(12);
     release();
-    await sent;
+    await served;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
 
     await search.fill('');

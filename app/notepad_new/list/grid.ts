@@ -70,7 +70,7 @@ function textsOfCard(record: NoteRecord): { title: string; content: string } {
   return texts;
 }
 
-function buildCard(record: NoteRecord, index: number): HTMLElement {
+function buildCard(record: NoteRecord): HTMLElement {
   const block = el('div', { className: 'note-card-content' });
   const image = noteText(record, 'image');
   const img = image === '' ? null : el('img', { className: 'note-card-image', attrs: { alt: '', loading: 'lazy', decoding: 'async' } });
@@ -86,7 +86,7 @@ function buildCard(record: NoteRecord, index: number): HTMLElement {
     el('p', { className: 'note-card-date', text: datePart(noteText(record, 'atualizado')) }),
     el('p', { className: 'note-card-id', text: noteText(record, 'id') }),
   );
-  const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0', 'data-index': String(index) } }, [block]);
+  const card = el('div', { className: 'note-card', attrs: { role: 'button', tabindex: '0' } }, [block]);
   card.setAttribute('aria-label', title === '' ? 'Untitled note' : title);
   card.style.backgroundColor = noteText(record, 'color');
   // The image may arrive while the card is off the grid; its span is measured again when next drawn.
@@ -127,7 +127,7 @@ function pageCards(records: readonly NoteRecord[]): HTMLElement[] {
   return records.map((record, index) => {
     let card = recentCards.get(record);
     if (!card || used.has(card)) {
-      card = buildCard(record, index);
+      card = buildCard(record);
       recentCards.set(record, card);
     }
     card.dataset.index = String(index);
