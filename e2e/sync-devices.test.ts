@@ -23,6 +23,7 @@ const TEXTS = {
   serviceError: 'Notes not synchronized. Server error. Your notes are kept here and sync later.',
   unreachable: 'Notes not synchronized. Server unreachable. Your notes are kept here and sync later.',
   skipped: '1 note not synchronized: it has no valid id. Copy its text into a new note.',
+  offline: 'Notes not synchronized. No internet connection.',
   synchronizing: 'Synchronizing Notes...',
 };
 
@@ -377,12 +378,16 @@ test.describe('7: failures the footer tells', () => {
       await p.page.clock.runFor(10_000);
       await expect(footer(p)).toHaveText(text);
 
-      // The service is back; the network comes and goes, and the watcher syncs.
+      // The service is back; the network goes (the page has seen it go when
+      // the footer says so) and comes back, and the watcher syncs.
       await p.page.unrouteAll();
       await p.context.setOffline(true);
-      const synced = p.page.waitForResponse((response) => isSync(response.url()));
+      await expect(footer(p)).toHaveText(TEXTS.offline);
+      const synced = p.page.waitForRequest((r) => isSync(r.url()));
       await p.context.setOffline(false);
-      expect(await (await synced).json()).toMatchObject({ status: 'success' });
+      const back = await (await synced).response();
+      expect(back, 'the sync after the network came back got no answer').not.toBeNull();
+      expect(await back!.json()).toMatchObject({ status: 'success' });
       await expect(footer(p)).toHaveText(TEXTS.synchronizing);
       await p.page.clock.runFor(3000);
       await expect(footer(p)).toHaveText(FOOTER_LINE);
