@@ -6,7 +6,6 @@ import { bindColorDialog } from './editor/colorDialog.ts';
 import { bindDeleteDialog } from './editor/deleteNote.ts';
 import { bindCloseControls } from './dialogs.ts';
 import { bindDownload } from './editor/download.ts';
-import { showHeaderIcons } from './editor/icons.ts';
 import { bindImageDialog } from './editor/imageDialog.ts';
 import { bindBackAndSave, loadSelectedNote } from './editor/loadSave.ts';
 import { bindModes, initializeBasicEditor } from './editor/modes.ts';
@@ -15,7 +14,6 @@ import { bindShareDialog } from './editor/share.ts';
 import { bindTemplates } from './editor/templates.ts';
 
 // Every control of the screen, bound at once.
-showHeaderIcons();
 bindCloseControls();
 bindBackAndSave();
 bindColorDialog();

@@ -11,7 +11,8 @@ const purifier = DOMPurify(window);
 // sticky, or relative with offsets) could lay the note over the app's own
 // controls and catch their taps. Formatting never needs it.
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof HTMLElement && node.style.position !== '') {
+  // Only elements with a style attribute can have one; reading `style` of the others would make a declaration for each.
+  if (node instanceof HTMLElement && node.hasAttribute('style') && node.style.position !== '') {
     node.style.removeProperty('position');
     if (node.getAttribute('style')?.trim() === '') node.removeAttribute('style');
   }
