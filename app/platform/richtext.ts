@@ -380,8 +380,14 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   registry.set(fieldId, entry);
 
   // The field's own text is handed to the component only once it is clean.
-  field.value = sanitizeHtml(field.value);
+  // The component starts empty and takes the text after: started with it,
+  // it would lay the whole text out once more while it sets itself up. The
+  // start leaves nothing to undo.
+  const clean = sanitizeHtml(field.value);
+  field.value = '';
   const editor = Jodit.make(field, componentOptions(config));
+  editor.value = clean;
+  editor.history.clear();
   entry.editor = editor;
   cleanInsertedMarkup(editor);
 

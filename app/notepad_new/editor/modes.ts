@@ -19,13 +19,15 @@ export function activeEditor(): RichTextInstance | null {
 export type ShownContent = (content: string) => void;
 
 function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string, onShown?: ShownContent): void {
+  // The component starts from the field's text: set again only when that is not the content to show.
+  const started = elements.content.value === initialContent;
   createRichText(elements.content, {
     removePlugins: REMOVED_PLUGINS,
     height: editorHeight(window.innerHeight),
     width: '100%',
     toolbar,
     onReady: (instance) => {
-      instance.setContent(initialContent);
+      if (!started) instance.setContent(initialContent);
       onShown?.(instance.getContent());
     },
     onChange: () => syncContent(),
