@@ -164,8 +164,8 @@ const FLOWS: Flow[] = [
       await openList(page, [live, binned, old]);
       return async (fault) => {
         expect((await stored(page)).map((record) => record.id)).toEqual([1, 2]);
-        // Only the late success of "slow" is a success to tell.
-        expect(await seenToasts(page)).toEqual(fault === 'slow' ? ['Old notes of RecycleBin successfully deleted!'] : []);
+        // Only the late success of "slow" is a success to tell (the page reads that answer after the route gives it).
+        await expect.poll(() => seenToasts(page)).toEqual(fault === 'slow' ? ['Old notes of RecycleBin successfully deleted!'] : []);
       };
     },
   },

@@ -2,7 +2,7 @@
 // against the stand-in notes service: no note and no edit is lost whatever
 // the order of edits, syncs, retrieves, deletes, outages and logins.
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, type Response, test } from '@playwright/test';
 import { BASE_VERSION_MEMBER } from '../app/notepad_new/notes/version.ts';
 import { expectCentredDialog, note, readStorage, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
@@ -361,6 +361,27 @@ test.describe('6: one record without a usable id', () => {
   });
 });
 
+/**
+ * Takes the phone's network away (the page has seen it go once the footer
+ * says so) and brings it back, and gives the answer of the sync the watcher
+ * then sends. The page can hear that the network is back a moment before the
+ * browser's emulated network lets requests out; a sync lost to that lag alone
+ * is tried again the same way.
+ */
+async function networkGoesAndComesBack(p: Phone): Promise<Response> {
+  for (let attempt = 1; ; attempt += 1) {
+    await p.context.setOffline(true);
+    await expect(footer(p)).toHaveText(TEXTS.offline);
+    const synced = p.page.waitForRequest((r) => isSync(r.url()));
+    await p.context.setOffline(false);
+    const request = await synced;
+    const answer = await request.response();
+    if (answer) return answer;
+    expect(request.failure()?.errorText, 'only a sync sent before the emulated network was back may fail').toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(attempt, 'the sync after the network came back never got through').toBeLessThan(3);
+  }
+}
+
 test.describe('7: failures the footer tells', () => {
   type Route = Parameters<Parameters<Page['route']>[1]>[0];
   const cases: { name: string; answer: (route: Route) => Promise<void>; text: string }[] = [
@@ -378,16 +399,9 @@ test.describe('7: failures the footer tells', () => {
       await p.page.clock.runFor(10_000);
       await expect(footer(p)).toHaveText(text);
 
-      // The service is back; the network goes (the page has seen it go when
-      // the footer says so) and comes back, and the watcher syncs.
+      // The service is back; the network goes and comes back, and the watcher syncs.
       await p.page.unrouteAll();
-      await p.context.setOffline(true);
-      await expect(footer(p)).toHaveText(TEXTS.offline);
-      const synced = p.page.waitForRequest((r) => isSync(r.url()));
-      await p.context.setOffline(false);
-      const back = await (await synced).response();
-      expect(back, 'the sync after the network came back got no answer').not.toBeNull();
-      expect(await back!.json()).toMatchObject({ status: 'success' });
+      expect(await (await networkGoesAndComesBack(p)).json()).toMatchObject({ status: 'success' });
       await expect(footer(p)).toHaveText(TEXTS.synchronizing);
       await p.page.clock.runFor(3000);
       await expect(footer(p)).toHaveText(FOOTER_LINE);
