@@ -37,15 +37,31 @@ function buildSettingsInHtml(): Plugin {
   };
 }
 
-// Each page is built on its own, so that it starts from one script and one
-// stylesheet (plus what it imports on demand) rather than from the chunks the
-// pages would share in one build. The localisation loader is a build of its own.
+// Each page is built on its own, so that it starts from its own script and
+// one stylesheet (plus what it imports on demand) rather than from the chunks
+// the pages would share in one build. The localisation loader is a build of
+// its own.
+
+// The rich-text component's file browser and image editor, which the editor
+// leaves out (app/platform/richtextModules.ts), are dropped wherever nothing
+// uses them; their settings files stay.
+const RICHTEXT_UNUSED_MODULES = [
+  { test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]modules[\\/](file-browser|image-editor)[\\/](?!config\.js$)/, sideEffects: false },
+];
+// The component is most of the editor page's script. Its core and its
+// plug-ins go into files of their own, which the page names as module
+// preloads: the browser reads the three files on separate threads at once
+// rather than one large file in turn, so the page's script runs sooner.
+const RICHTEXT_CHUNKS = [
+  { name: 'richtext-core', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]core[\\/]/ },
+  { name: 'richtext-plugins', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]plugins[\\/]/ },
+];
 const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist');
 const environmentName = (page: string): string => `page_${page.replace(/\W/g, '_')}`;
 const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
   Object.entries(pages).map(([page, path]) => [
     environmentName(page),
-    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path } } } },
+    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path }, output: { codeSplitting: { groups: RICHTEXT_CHUNKS } }, treeshake: { moduleSideEffects: RICHTEXT_UNUSED_MODULES } } } },
   ]),
 );
 

@@ -128,6 +128,18 @@ test.describe('list and popup controls', () => {
     await expect.poll(() => areaHtml(page)).toContain('<a href="https://example.org/">alpha beta</a>');
   });
 
+  test('image inserts a picture from its address, and offers a file from the device', async ({ page }) => {
+    await openWithSelection(page);
+    await page.keyboard.press('End');
+    await toolbarButton(page, 'image').click();
+    const popup = page.locator('.jodit-popup');
+    await expect(popup.locator('input[type="file"]')).toHaveCount(1);
+    await popup.getByRole('tab', { name: 'URL' }).click();
+    await popup.locator('input[name="url"]').fill('https://example.org/cat.png');
+    await popup.getByRole('button', { name: 'Insert' }).click();
+    await expect.poll(() => areaHtml(page)).toMatch(/<img [^>]*src="https:\/\/example\.org\/cat\.png"/);
+  });
+
   test('table and special character insert what is chosen', async ({ page }) => {
     await openWithSelection(page);
     await page.keyboard.press('End');

@@ -1,12 +1,13 @@
 // The rich-text component with only what the editor's toolbars need: its
-// core, modules and icons, English texts, and the plug-ins listed below. The
-// package's own entry also brings every language and plug-in it has; this one
-// registers the same pieces the same way, without them.
+// core, its modules but the file browser and image editor, its icons, English
+// texts, and the plug-ins listed below. The package's own entry also brings
+// every language and plug-in it has; this one registers the same pieces the
+// same way, without them.
 import { Jodit } from 'jodit/esm/jodit.js';
 import * as constants from 'jodit/esm/core/constants.js';
 import * as decorators from 'jodit/esm/core/decorators/index.js';
 import en from 'jodit/esm/langs/en.js';
-import * as modules from 'jodit/esm/modules/index.js';
+import * as modules from './richtextModules.ts';
 import * as icons from 'jodit/esm/styles/icons/index.js';
 import './richtextPlugins.ts';
 
