@@ -5,7 +5,9 @@
 import DOMPurify from 'dompurify';
 import { RecentMap } from './recentMap.ts';
 
-const purifier = DOMPurify(window);
+// The library's own instance, made for this window when it loads; only this
+// module configures it or adds hooks to it.
+const purifier = DOMPurify;
 
 // Note markup stays inside the note: an inline position (fixed, absolute,
 // sticky, or relative with offsets) could lay the note over the app's own
@@ -41,6 +43,17 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const FORBID_TAGS = ['style', 'form', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template'];
 const FORBID_ATTR = ['formaction', 'srcdoc', 'action', 'ping'];
 
+// Set once: given with each call, the configuration would be worked out anew every time.
+purifier.setConfig({
+  FORBID_TAGS,
+  FORBID_ATTR,
+  // DOMPurify's own address rule: web, mail and phone addresses and relative
+  // ones; data: only on images and other media, so no javascript: or data:
+  // link survives.
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  RETURN_TRUSTED_TYPE: false,
+});
+
 // A note is sanitised several times while the editor opens (its untouched
 // copy, the field, the component's own cleaning of the value it takes). The
 // same markup always gives the same clean markup, so the last few answers are
@@ -52,19 +65,8 @@ export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
   const known = recent.get(html);
   if (known !== undefined) return known;
-  const clean = purify(html);
+  const clean = purifier.sanitize(html);
   recent.set(html, clean);
   return clean;
 }
 
-function purify(html: string): string {
-  return purifier.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    // DOMPurify's own address rule: web, mail and phone addresses and relative
-    // ones; data: only on images and other media, so no javascript: or data:
-    // link survives.
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    RETURN_TRUSTED_TYPE: false,
-  });
-}
