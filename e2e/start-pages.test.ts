@@ -61,18 +61,23 @@ test.describe('local asset server', () => {
   }
 
   // Each page starts from one script and one stylesheet of its own, and the
-  // web view keeps them: their names carry a digest of their content.
+  // web view keeps them: their names carry a digest of their content. The
+  // editor also names the rich-text component's files, which load beside its
+  // script, as module preloads.
+  const preloadsOf: Record<string, number> = { '/notepad_new/notes.html': 3 };
   for (const path of ['/index.html', '/erro.html', '/notepad_new/index.html', '/notepad_new/notes.html', '/notepad_new/links.html', '/notepad/index.html', '/notepad/notes.html']) {
-    test(`${path} starts from one script and at most one stylesheet, both kept for good`, async ({ request }) => {
+    test(`${path} starts from one script and at most one stylesheet, all it loads kept for good`, async ({ request }) => {
       const page = await request.get(path);
       expect(page.headers()['cache-control']).toBe('no-cache');
       const html = await page.text();
+      const linked = (rel: string) => [...html.matchAll(new RegExp(`<link[^>]*rel="${rel}"[^>]*href="([^"]+)"`, 'g'))].map((match) => match[1]!);
       const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
-      const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!);
+      const styles = linked('stylesheet');
+      const preloads = linked('modulepreload');
       expect(scripts).toHaveLength(1);
       expect(styles.length).toBeLessThanOrEqual(1);
-      expect(html).not.toContain('modulepreload');
-      for (const file of [...scripts, ...styles]) {
+      expect(preloads).toHaveLength(preloadsOf[path] ?? 0);
+      for (const file of [...scripts, ...styles, ...preloads]) {
         expect((await request.get(new URL(file, new URL(path, 'http://app.invalid')).pathname)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
       }
     });
