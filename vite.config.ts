@@ -56,12 +56,19 @@ const RICHTEXT_CHUNKS = [
   { name: 'richtext-core', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]core[\\/]/ },
   { name: 'richtext-plugins', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]plugins[\\/]/ },
 ];
+// The editor page runs most of the component's code while it opens. A hint
+// at the top of each file that holds the component has the browser compile
+// all of that file's functions while it reads the file on its background
+// thread, rather than each one on the page's thread when it is first called.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+const RICHTEXT_MODULE = /[\\/]node_modules[\\/]jodit[\\/]/;
+const compileHint = (chunk: { moduleIds: readonly string[] }): string => (chunk.moduleIds.some((id) => RICHTEXT_MODULE.test(id)) ? COMPILE_ALL_HINT : '');
 const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist');
 const environmentName = (page: string): string => `page_${page.replace(/\W/g, '_')}`;
 const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
   Object.entries(pages).map(([page, path]) => [
     environmentName(page),
-    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path }, output: { codeSplitting: { groups: RICHTEXT_CHUNKS } }, treeshake: { moduleSideEffects: RICHTEXT_UNUSED_MODULES } } } },
+    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path }, output: { codeSplitting: { groups: RICHTEXT_CHUNKS }, postBanner: compileHint }, treeshake: { moduleSideEffects: RICHTEXT_UNUSED_MODULES } } } },
   ]),
 );
 
