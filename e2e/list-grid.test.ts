@@ -156,6 +156,26 @@ test.describe('masonry layout', () => {
       const spans = await page.locator('.note-card').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).style.gridRowEnd));
       expect(new Set(spans).size).toBeGreaterThan(3);
     });
+
+    test(`the spans measured at start are not measured again once the first frame is drawn, on a ${name}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      // Counts the reads of card heights, which is what measuring the spans does.
+      await page.addInitScript(() => {
+        const counter = { heights: 0 };
+        (window as unknown as { __measured: typeof counter }).__measured = counter;
+        const read = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (this.classList.contains('note-card-content')) counter.heights += 1;
+          return read.call(this);
+        };
+      });
+      await openList(page, varied);
+      await expect(page.locator('.note-card')).toHaveCount(12);
+      // The grid's first resize report comes with the first frame; anything it queued runs in the next.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)))));
+      expect(await page.evaluate(() => (window as unknown as { __measured: { heights: number } }).__measured.heights)).toBe(12);
+      expect(await overlaps(page)).toEqual([]);
+    });
   }
 
   /** A 300 × 400 cover image at this path that is answered only once released; `served` settles when it has been. */

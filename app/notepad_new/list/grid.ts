@@ -105,6 +105,15 @@ const recentCards = new RecentMap<NoteRecord, HTMLElement>(4 * notesPerPage);
 // Bumped whenever the grid's width changes; a card's span was measured at the round it holds.
 let widthRound = 0;
 const measuredRound = new WeakMap<HTMLElement, number>();
+// The grid's content width when spans were last measured, as its resize
+// observer reports widths: the observer's first report, right after the
+// first frame, then changes nothing.
+let measuredWidth = -1;
+
+function contentWidth(grid: HTMLElement, style: CSSStyleDeclaration): number {
+  const edges = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+  return edges.reduce((width, edge) => width - (Number.parseFloat(style[edge]) || 0), grid.getBoundingClientRect().width);
+}
 
 /** Row spans of every card: all heights are read before any span is written. */
 export function layoutCards(): void {
@@ -115,6 +124,7 @@ export function layoutCards(): void {
   const gap = Number.parseFloat(style.rowGap) || 10;
   const cards = Array.from(grid.querySelectorAll<HTMLElement>('.note-card'));
   const heights = cards.map((card) => card.querySelector<HTMLElement>('.note-card-content')?.getBoundingClientRect().height ?? 0);
+  measuredWidth = contentWidth(grid, style);
   cards.forEach((card, i) => {
     card.style.gridRowEnd = `span ${rowSpan(heights[i] ?? 0, rowHeight, gap)}`;
     measuredRound.set(card, widthRound);
@@ -294,11 +304,11 @@ export function wireGrid(): void {
   let lastWidth = -1;
   observer = new ResizeObserver((entries) => {
     const width = entries[0]?.contentRect.width ?? 0;
-    if (width !== lastWidth) {
-      lastWidth = width;
-      widthRound += 1;
-      queueLayout();
-    }
+    if (width === lastWidth) return;
+    lastWidth = width;
+    if (width === measuredWidth) return; // the spans in place were measured at this width
+    widthRound += 1;
+    queueLayout();
   });
   observer.observe(grid);
 }
