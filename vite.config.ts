@@ -37,17 +37,13 @@ function buildSettingsInHtml(): Plugin {
   };
 }
 
-// Each page is built on its own, so that it starts from its own script and
-// one stylesheet (plus what it imports on demand) rather than from the chunks
-// the pages would share in one build. The localisation loader is a build of
-// its own.
-
 // The rich-text component's file browser and image editor, which the editor
 // leaves out (app/platform/richtextModules.ts), are dropped wherever nothing
 // uses them; their settings files stay.
 const RICHTEXT_UNUSED_MODULES = [
   { test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]modules[\\/](file-browser|image-editor)[\\/](?!config\.js$)/, sideEffects: false },
 ];
+
 // The component is most of the editor page's script. Its core and its
 // plug-ins go into files of their own, which the page names as module
 // preloads: the browser reads the three files on separate threads at once
@@ -56,6 +52,7 @@ const RICHTEXT_CHUNKS = [
   { name: 'richtext-core', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]core[\\/]/ },
   { name: 'richtext-plugins', test: /[\\/]node_modules[\\/]jodit[\\/]esm[\\/]plugins[\\/]/ },
 ];
+
 // The editor page runs most of the component's code while it opens. A hint
 // at the top of each file that holds the component has the browser compile
 // all of that file's functions while it reads the file on its background
@@ -63,12 +60,26 @@ const RICHTEXT_CHUNKS = [
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 const RICHTEXT_MODULE = /[\\/]node_modules[\\/]jodit[\\/]/;
 const compileHint = (chunk: { moduleIds: readonly string[] }): string => (chunk.moduleIds.some((id) => RICHTEXT_MODULE.test(id)) ? COMPILE_ALL_HINT : '');
+
+// Each page is built on its own, so that it starts from its own script and
+// one stylesheet (plus what it imports on demand) rather than from the chunks
+// the pages would share in one build. The localisation loader is a build of
+// its own.
 const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist');
 const environmentName = (page: string): string => `page_${page.replace(/\W/g, '_')}`;
 const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
   Object.entries(pages).map(([page, path]) => [
     environmentName(page),
-    { consumer: 'client', build: { rolldownOptions: { input: { [page]: path }, output: { codeSplitting: { groups: RICHTEXT_CHUNKS }, postBanner: compileHint }, treeshake: { moduleSideEffects: RICHTEXT_UNUSED_MODULES } } } },
+    {
+      consumer: 'client',
+      build: {
+        rolldownOptions: {
+          input: { [page]: path },
+          output: { codeSplitting: { groups: RICHTEXT_CHUNKS }, postBanner: compileHint },
+          treeshake: { moduleSideEffects: RICHTEXT_UNUSED_MODULES },
+        },
+      },
+    },
   ]),
 );
 
