@@ -47,6 +47,14 @@ describe('register', () => {
   });
 });
 
+describe('site pages', () => {
+  it('answer the browser\'s icon request with nothing rather than an error page', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
+  });
+});
+
 describe('login', () => {
   it('redirects to the list screen with the three session keys', async () => {
     const account = await registerAndLogIn(app, 'ann', 'Ann Lee');

@@ -185,6 +185,8 @@ ${user ? html`<p><a href="/users/profile?p=show">Your profile</a></p>` : html`<p
       textPage('Rate Quillbay Notes', ['Do you like Quillbay Notes? A rating in your app store helps others find it.', 'Thank you for your support.']));
 
   app.get('/', home);
+  // The site has no icon; the browser's own request for one gets an empty answer, not an error page.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   app.get('/links', async (request, reply) => {
     const key = queryText(request, 'url');
     if (key === 'home') return home(request, reply);
