@@ -86,6 +86,22 @@ test.describe('PIN lock', () => {
     await expect(overlay(page)).toBeVisible();
   });
 
+  test('cards drawn while the grid is locked get their row spans once it is unlocked', async ({ page }) => {
+    // 51 notes: the oldest is on page 2, so a search for it makes its card while the grid is hidden.
+    const notes = Array.from({ length: 51 }, (_, i) => note(i + 1, { title: i === 0 ? 'Oldest' : `Note ${i + 1}`, content: '<p>a few words of text</p>', atualizado: stamp(i) }));
+    await open(page, { pin: '4321', loggedInUntil: String(T0 + HOUR / 2), notes: JSON.stringify(notes) });
+    await expect(grid(page)).toBeVisible();
+    await expect(page.locator('.note-card').first()).toHaveCSS('grid-row-end', /span [2-9]/);
+    await lockedNotesFromOptions(page);
+    await expect(grid(page)).toBeHidden();
+    await page.getByRole('searchbox', { name: 'Search notes' }).fill('oldest');
+    await expect(page.locator('.note-card')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Unlock notes' }).click();
+    await enterPin(page, '4321');
+    await expect(grid(page)).toBeVisible();
+    await expect.poll(() => page.locator('.note-card').evaluate((card) => (card as HTMLElement).style.gridRowEnd)).toMatch(/span [2-9]/);
+  });
+
   test('"Locked Notes" with a PIN set locks at once within the unlocked hour', async ({ page }) => {
     await open(page, { pin: '4321', loggedInUntil: String(T0 + HOUR / 2) });
     await expect(grid(page)).toBeVisible();

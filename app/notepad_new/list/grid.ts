@@ -106,8 +106,8 @@ const recentCards = new RecentMap<NoteRecord, HTMLElement>(4 * notesPerPage);
 let widthRound = 0;
 const measuredRound = new WeakMap<HTMLElement, number>();
 // The grid's content width when spans were last measured, as its resize
-// observer reports widths: the observer's first report, right after the
-// first frame, then changes nothing.
+// observer reports widths (-1: not measured since it was last hidden): the
+// observer's first report, right after the first frame, then changes nothing.
 let measuredWidth = -1;
 
 function contentWidth(grid: HTMLElement, style: CSSStyleDeclaration): number {
@@ -118,7 +118,12 @@ function contentWidth(grid: HTMLElement, style: CSSStyleDeclaration): number {
 /** Row spans of every card: all heights are read before any span is written. */
 export function layoutCards(): void {
   const grid = gridElement();
-  if (!grid || grid.offsetParent === null) return; // hidden: spans follow when it is shown
+  if (!grid) return;
+  if (grid.offsetParent === null) {
+    // Hidden: the cards in it are not measured, so they are once it is shown, at whatever width.
+    measuredWidth = -1;
+    return;
+  }
   const style = getComputedStyle(grid);
   const rowHeight = Number.parseFloat(style.gridAutoRows) || 20;
   const gap = Number.parseFloat(style.rowGap) || 10;
@@ -301,11 +306,8 @@ export function wireGrid(): void {
   });
   // Image loads do not bubble; capture them at the grid.
   grid.addEventListener('load', queueLayout, true);
-  let lastWidth = -1;
   observer = new ResizeObserver((entries) => {
     const width = entries[0]?.contentRect.width ?? 0;
-    if (width === lastWidth) return;
-    lastWidth = width;
     if (width === measuredWidth) return; // the spans in place were measured at this width
     widthRound += 1;
     queueLayout();
