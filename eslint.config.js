@@ -15,9 +15,9 @@ const noScreensBut = (own) => ({
   message: 'One screen does not import another; the page passes callbacks between them.',
 });
 
-// Rules import only other rules and the note model (the note store persists, so it is not one of them).
+// Rules import only other rules and the shared note model and wire contract (the note store persists, so it is not one of them).
 const onlyRulesAndModel = {
-  regex: '^(?!(\\./[\\w.-]+|(\\.\\./)+notes/(note|ids|timestamp|version)\\.ts|(\\.\\./)+([\\w-]+/)*rules/[\\w.-]+)$)',
+  regex: '^(?!(\\./[\\w.-]+|(\\.\\./)+common/(notes|wire)/[\\w.-]+\\.ts|(\\.\\./)+([\\w-]+/)*rules/[\\w.-]+)$)',
   message: 'Rules import only rules and the note model; they take everything else as arguments.',
 };
 
@@ -126,6 +126,17 @@ export default defineConfig(
     rules: {
       'no-restricted-globals': ['error', ...pureGlobals, 'navigator', 'location', 'alert', ...serviceGlobals],
       'no-restricted-imports': ['error', { patterns: [onlyRulesAndModel] }],
+    },
+  },
+  {
+    // The shared note model and wire contract: plain data and functions, used by the device and the service alike.
+    files: ['common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...pureGlobals, 'navigator', 'location', 'process', 'Buffer', ...serviceGlobals],
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(?!\\./[\\w.-]+$|\\.\\./(notes|wire)/[\\w.-]+$)', message: 'The shared folder imports only itself.' },
+      ] }],
     },
   },
 );

@@ -39,7 +39,10 @@ describe('layer rules report', () => {
     ['the service client importing a screen', 'app/notepad_new/service/probe.ts', "import { getSessionCookies } from '../account/session.ts';\nexport const x = getSessionCookies;", 'no-restricted-imports'],
     ['the service client showing a toast', 'app/notepad_new/service/probe.ts', "import { showCustomAlert } from '../toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
     ['the note store importing the service client', 'app/notepad_new/notes/probe.ts', "import { sendSync } from '../service/notesService.ts';\nexport const x = sendSync;", 'no-restricted-imports'],
-    ['the note model touching the document', 'app/notepad_new/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
+    ['the note model touching the document', 'common/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
+    ['the note model reading the environment', 'common/notes/probe.ts', 'export const x = () => process.env;', 'no-restricted-globals'],
+    ['the wire contract importing app code', 'common/wire/probe.ts', "import { baseUrl } from '../../app/notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
+    ['the note store touching the document', 'app/notepad_new/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
     ['the platform importing app code', 'app/platform/probe.ts', "import { baseUrl } from '../notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
     ['the legacy notepad importing the current app', 'app/notepad/probe.ts', "import { showCustomAlert } from '../notepad_new/toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
     ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
@@ -50,7 +53,7 @@ describe('layer rules report', () => {
 
 describe('layer rules allow', () => {
   it.each([
-    ['a rule importing the note model', 'app/notepad_new/list/rules/probe.ts', "import { RECYCLE_BIN } from '../../notes/note.ts';\nimport { sameId } from '../../notes/ids.ts';\nexport const x = [RECYCLE_BIN, sameId];"],
+    ['a rule importing the note model', 'app/notepad_new/list/rules/probe.ts', "import { RECYCLE_BIN } from '../../../../common/notes/note.ts';\nimport { sameId } from '../../../../common/notes/ids.ts';\nexport const x = [RECYCLE_BIN, sameId];"],
     ['a rule importing rules beside it and of another folder', 'app/notepad_new/list/rules/probe.ts', "import { pageCount } from './gridPipeline.ts';\nimport { isValidSession } from '../../account/rules/cookies.ts';\nexport const x = [pageCount, isValidSession];"],
     ['a screen importing another screen\'s rules', 'app/notepad_new/list/probe.ts', "import { isValidSession } from '../account/rules/cookies.ts';\nexport const x = isValidSession;"],
     ['a screen reaching storage through the platform', 'app/notepad_new/list/probe.ts', "import { getItem } from '../../platform/storage.ts';\nexport const x = getItem('pin');"],

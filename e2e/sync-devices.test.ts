@@ -3,7 +3,7 @@
 // the order of edits, syncs, retrieves, deletes, outages and logins.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, type Response, test } from '@playwright/test';
-import { BASE_VERSION_MEMBER } from '../app/notepad_new/notes/version.ts';
+import { BASE_VERSION_MEMBER } from '../common/notes/version.ts';
 import { expectCentredDialog, note, readStorage, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
 import { logInOnSite, registerAndLogIn, type SiteLogin } from './support/site.ts';

@@ -3,7 +3,7 @@
 // hand; the network is cut with the context's offline switch.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { versionOf } from '../app/notepad_new/notes/version.ts';
+import { versionOf } from '../common/notes/version.ts';
 import { note, readStorage, seedStorage, stamp, type TestNote } from './support/app.ts';
 import { siteOrigin } from './support/ports.mjs';
 import { registerAndLogIn, type SiteLogin } from './support/site.ts';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAssetServer } from './assetServer.ts';
-import { newSite } from './site/testSite.ts';
+import { newSite } from '../testing/testSite.ts';
 
 let root = '';
 let assets: FastifyInstance;

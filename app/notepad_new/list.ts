@@ -20,7 +20,7 @@ import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
 import { restoreSavedSearch, wireSearchField } from './list/search.ts';
-import type { NoteRecord } from './notes/note.ts';
+import type { NoteRecord } from '../../common/notes/note.ts';
 import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
 import { byId, onPageLoad, onPageReady } from '../platform/dom.ts';

@@ -1,8 +1,8 @@
 // Deterministic test data: the notes of the list screen, one long note for
 // the editor, the legacy notepad's entries. The same seed gives the same
 // data, so every run and its baseline see identical stores.
-import type { Note } from '../../app/notepad_new/notes/note.ts';
-import { formatTimestamp } from '../../app/notepad_new/notes/timestamp.ts';
+import type { Note } from '../../common/notes/note.ts';
+import { formatTimestamp } from '../../common/notes/timestamp.ts';
 
 /** Small fast PRNG (mulberry32): reproducible data without a dependency. */
 export function random(seed: number): () => number {

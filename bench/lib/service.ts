@@ -6,11 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { registerAndLogInOver, serviceCall } from '../../host/site/httpClient.ts';
+import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
+import { registerAndLogInOver, serviceCall } from '../../testing/httpClient.ts';
 import { DEFAULT_LIMITS } from '../../host/site/rules/quota.ts';
-import { startSiteProcess, type SiteProcess } from '../../host/site/siteProcess.ts';
-import { findMariaDbPrograms, startPrivateMariaDb, type PrivateMariaDb } from '../../tools/database/privateMariaDb.ts';
+import { startSiteProcess, type SiteProcess } from '../../testing/siteProcess.ts';
+import { findMariaDbPrograms, startPrivateMariaDb, type PrivateMariaDb } from '../../testing/privateMariaDb.ts';
 import { percentile, round } from './stats.ts';
 import type { Row } from './table.ts';
 

@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Note } from '../../app/notepad_new/notes/note.ts';
+import type { Note } from '../../common/notes/note.ts';
 
 /** Writes local storage on the app's origin (from the empty error page), before the page under test opens. */
 export async function seedStorage(page: Page, entries: Record<string, string>, cookies: Record<string, string> = {}): Promise<void> {

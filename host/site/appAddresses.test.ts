@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../build-settings.ts';
 import { routeForKey } from '../../app/notepad_new/account/rules/router.ts';
-import { newSite } from './testSite.ts';
+import { newSite } from '../../testing/testSite.ts';
 
 const appDir = join(import.meta.dirname, '../../app');
 

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { BASE_VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
+import { newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 const ACCOUNTS = 6;
 const ROUNDS = 8;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM_COOKIE, formGuard } from './formGuard.ts';
 import { ACCOUNT_LIMITS, ADDRESS_LIMITS } from './rules/throttle.ts';
-import { newSite, postForm } from './testSite.ts';
+import { newSite, postForm } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 let clock = 0;

@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createConnection, type RowDataPacket } from 'mysql2/promise';
 import { describe, expect, inject, it } from 'vitest';
-import { versionOf } from '../../app/notepad_new/notes/version.ts';
+import { versionOf } from '../../common/notes/version.ts';
 import { cutToBytes, noteColumns } from './storage/mariadbProjection.ts';
 import { openMariaDbStorage } from './storage/mariadb.ts';
-import { TEST_ENGINE, testDatabase } from './testDatabase.ts';
+import { TEST_ENGINE, testDatabase } from '../../testing/testDatabase.ts';
 
 const onMariaDb = TEST_ENGINE === 'mariadb';
 const installScript = readFileSync(join(import.meta.dirname, '../../tools/database/install.sql'), 'utf8');

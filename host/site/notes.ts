@@ -12,8 +12,8 @@ import {
   contentVersionOf,
   versionOf,
   withoutTransportMembers,
-} from '../../app/notepad_new/notes/version.ts';
-import { identityOf, type Identity } from '../../app/notepad_new/notes/ids.ts';
+} from '../../common/notes/version.ts';
+import { identityOf, type Identity } from '../../common/notes/ids.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { ASSET_ORIGIN, call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { BASE_VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
+import { ASSET_ORIGIN, call, newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 let ann: TestAccount;

@@ -3,8 +3,8 @@
 // without a usable id.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, SENT_VERSIONS_MEMBER, SUPERSEDES_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { BASE_VERSION_MEMBER, CONFLICT_SUFFIX, DELETED_MEMBER, SENT_VERSIONS_MEMBER, SUPERSEDES_MEMBER, VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
+import { call, newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 type Rec = Record<string, unknown>;
 

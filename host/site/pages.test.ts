@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, tokenDigest, verifyPassword } from './accounts.ts';
-import { ASSET_ORIGIN, newSite, postForm, registerAndLogIn } from './testSite.ts';
+import { ASSET_ORIGIN, newSite, postForm, registerAndLogIn } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 

@@ -2,9 +2,9 @@
 // device follows until nothing is left.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { BASE_VERSION_MEMBER, VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './rules/quota.ts';
-import { call, newSite, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { call, newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 type Rec = Record<string, unknown>;
 

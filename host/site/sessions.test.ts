@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tokenDigest } from './accounts.ts';
 import { MAX_LOGINS_PER_ACCOUNT, SESSION_IDLE_LIMIT_MS } from './rules/sessionLife.ts';
 import { openStorage } from './storage/open.ts';
-import { testDatabase } from './testDatabase.ts';
-import { call, newSite, postForm, registerAndLogIn, type TestAccount } from './testSite.ts';
+import { testDatabase } from '../../testing/testDatabase.ts';
+import { call, newSite, postForm, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 let clock = 0;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
 import { tokenDigest } from './accounts.ts';
 import { openSiteDatabase } from './db.ts';
 import { retrieveNotes } from './notes.ts';

@@ -19,14 +19,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handOffNeedsQuestion } from '../../app/notepad_new/account/rules/handOff.ts';
 import { retrieveInRounds, type RoundAnswer } from '../../app/notepad_new/account/rules/retrieveRounds.ts';
-import { readRetrieveAnswer, readSyncAnswer } from '../../app/notepad_new/account/rules/serviceAnswers.ts';
+import { readRetrieveAnswer, readSyncAnswer } from '../../common/wire/serviceAnswers.ts';
 import {
   applyPushAnswer, emptySyncState, pushBases, settledSent, switchedState, sessionDigest, syncBody, unconfirmedNotes, withSent, type SyncState,
 } from '../../app/notepad_new/account/rules/syncState.ts';
-import { nextNoteId } from '../../app/notepad_new/notes/ids.ts';
-import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../app/notepad_new/notes/note.ts';
-import { formatTimestamp } from '../../app/notepad_new/notes/timestamp.ts';
-import { CONFLICT_SUFFIX, versionOf } from '../../app/notepad_new/notes/version.ts';
+import { nextNoteId } from '../../common/notes/ids.ts';
+import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../common/notes/note.ts';
+import { formatTimestamp } from '../../common/notes/timestamp.ts';
+import { CONFLICT_SUFFIX, versionOf } from '../../common/notes/version.ts';
 import { tokenDigest } from './accounts.ts';
 import { openSiteDatabase, type SiteDatabase } from './db.ts';
 import { notesService } from './notesService.ts';

@@ -3,11 +3,11 @@
 // across them, some at the same moment; nothing is lost, crossed or
 // duplicated, and sessions, form tokens and login throttles hold across both.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, versionOf } from '../../app/notepad_new/notes/version.ts';
-import { postSiteForm, registerAndLogInOver, serviceCall } from './httpClient.ts';
+import { BASE_VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
+import { postSiteForm, registerAndLogInOver, serviceCall } from '../../testing/httpClient.ts';
 import { ACCOUNT_LIMITS } from './rules/throttle.ts';
-import { startSiteProcess, type SiteProcess } from './siteProcess.ts';
-import { TEST_ENGINE, testDatabase, type TestDatabase } from './testDatabase.ts';
+import { startSiteProcess, type SiteProcess } from '../../testing/siteProcess.ts';
+import { TEST_ENGINE, testDatabase, type TestDatabase } from '../../testing/testDatabase.ts';
 
 type Rec = Record<string, unknown>;
 

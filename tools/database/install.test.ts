@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findMariaDbPrograms, startPrivateMariaDb, type PrivateMariaDb, type SqlRun } from './privateMariaDb.ts';
+import { findMariaDbPrograms, startPrivateMariaDb, type PrivateMariaDb, type SqlRun } from '../../testing/privateMariaDb.ts';
 
 const script = readFileSync(join(import.meta.dirname, 'install.sql'), 'utf8');
 

@@ -10,7 +10,7 @@ vi.mock('../../platform/navigation.ts', async (importOriginal) => ({
 }));
 
 const { logoutUsuario } = await import('./logout.ts');
-const { versionOf } = await import('../notes/version.ts');
+const { versionOf } = await import('../../../common/notes/version.ts');
 
 const NOTES = [{ id: 1, title: 'first' }, { id: 2, title: 'second' }];
 let fetchMock: ReturnType<typeof vi.fn>;

@@ -11,7 +11,7 @@ const retrieve = await import('./retrieve.ts');
 const { retrieveNotes } = retrieve;
 const { siteBase } = await import('../settings.ts');
 
-const { VERSION_MEMBER, versionOf } = await import('../notes/version.ts');
+const { VERSION_MEMBER, versionOf } = await import('../../../common/notes/version.ts');
 
 const SECRET = 'tok-1a2b3c';
 const STORED = [{ id: 1, title: 'one', atualizado: '2025-01-01 10:00:00' }, { id: 2, title: 'two', atualizado: '2025-01-02 10:00:00' }];

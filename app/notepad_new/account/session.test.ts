@@ -7,7 +7,7 @@ vi.mock('../toast.ts', () => ({ showCustomAlert: (message: string) => toasts.pus
 const { takeOverSession, handOffSettled, NOTES_NOT_REMOVED } = await import('./handOff.ts');
 const { getCookie, getSessionCookies, setCookiesFromParams } = await import('./session.ts');
 const { sessionDigest } = await import('./rules/syncState.ts');
-const { versionOf } = await import('../notes/version.ts');
+const { versionOf } = await import('../../../common/notes/version.ts');
 
 const NOTES = [{ id: 1, title: 'of ann', atualizado: '2025-01-01 10:00:00' }];
 let fetchMock: Mock<(url: string, init: RequestInit) => Promise<Response>>;

@@ -9,7 +9,7 @@ const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC
 const { siteBase } = await import('../settings.ts');
 const { SYNC_PROBLEM_TEXTS, skippedNotesText } = await import('./syncStatus.ts');
 const { rememberFooterLine } = await import('../footer.ts');
-const { BASE_VERSION_MEMBER, versionOf } = await import('../notes/version.ts');
+const { BASE_VERSION_MEMBER, versionOf } = await import('../../../common/notes/version.ts');
 
 const FOOTER_LINE = 'Quillbay © All rights reserved. Version 4.1.04092025';
 const SECRET = 'tok-9f8e7d';

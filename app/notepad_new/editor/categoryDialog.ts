@@ -2,7 +2,7 @@
 // opening, and a field to add one. A category reaches the store only with
 // the next save.
 import { el } from '../../platform/dom.ts';
-import { noteRecords } from '../notes/note.ts';
+import { noteRecords } from '../../../common/notes/note.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { elements } from './elements.ts';
 import { loadNotes } from '../notes/store.ts';

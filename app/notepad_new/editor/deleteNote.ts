@@ -4,7 +4,7 @@
 import './noteActions.css';
 import { openPage } from '../../platform/navigation.ts';
 import { sendDeleteSelected } from '../service/notesService.ts';
-import { isInRecycleBin, type NoteRecord } from '../notes/note.ts';
+import { isInRecycleBin, type NoteRecord } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from '../dialogs.ts';

@@ -3,7 +3,7 @@
 import { hasAndroidBridge } from '../../platform/bridge.ts';
 import { saveFile } from '../../platform/fileSave.ts';
 import { textOfMarkup } from '../../platform/html.ts';
-import { noteText } from '../notes/note.ts';
+import { noteText } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { openedNote } from './openedNote.ts';

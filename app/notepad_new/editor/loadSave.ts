@@ -2,7 +2,7 @@
 // note store on Back or Save.
 import { openPage } from '../../platform/navigation.ts';
 import { sanitizeHtml } from '../../platform/sanitize.ts';
-import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../notes/note.ts';
+import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { elements } from './elements.ts';
 import { activeEditor, initializeBasicEditor, initializeFullEditor } from './modes.ts';

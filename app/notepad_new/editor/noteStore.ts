@@ -1,10 +1,10 @@
 // What the editor reads beside the notes themselves: the handed-over note,
 // a new note's id and the edit time. The notes come from the note store.
 import { setItem, getItem } from '../../platform/storage.ts';
-import { nextNoteId } from '../notes/ids.ts';
-import { isNoteRecord, type NoteRecord } from '../notes/note.ts';
+import { nextNoteId } from '../../../common/notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../../common/notes/note.ts';
 import { LAST_NOTE_ID_KEY, loadNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
-import { formatTimestamp } from '../notes/timestamp.ts';
+import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 
 /** The record handed over by the list screen under `selectedNote`, or null for a new note. */
 export function readSelectedNote(): NoteRecord | null {

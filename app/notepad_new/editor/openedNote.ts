@@ -2,7 +2,7 @@
 // `selectedNote` as it was when the screen opened, or null for a new note.
 // Read once, so that another tab handing over a different note meanwhile
 // cannot redirect this screen's save, delete, download or share.
-import type { NoteRecord } from '../notes/note.ts';
+import type { NoteRecord } from '../../../common/notes/note.ts';
 import { readSelectedNote } from './noteStore.ts';
 
 let opened: { record: NoteRecord | null } | null = null;

@@ -5,9 +5,9 @@
 import { el } from '../../platform/dom.ts';
 import { reloadPage } from '../../platform/navigation.ts';
 import { sendDeleteAll, sendMoveToRecycleBin } from '../service/notesService.ts';
-import { isInRecycleBin } from '../notes/note.ts';
+import { isInRecycleBin } from '../../../common/notes/note.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
-import { formatTimestamp } from '../notes/timestamp.ts';
+import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
 import { closeModal, openModal } from '../dialogs.ts';

@@ -1,5 +1,5 @@
 // The views of the grid: all notes, one category, the recycle bin.
-import { ALL_NOTES, type NoteRecord, RECYCLE_BIN } from '../notes/note.ts';
+import { ALL_NOTES, type NoteRecord, RECYCLE_BIN } from '../../../common/notes/note.ts';
 import { type ChipEntry, chipByLabel, markChip, renderChips } from './chips.ts';
 import { displayNotes } from './grid.ts';
 import { listRecords } from './noteReading.ts';

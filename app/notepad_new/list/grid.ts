@@ -3,8 +3,8 @@
 import plusIcon from 'lucide-static/icons/plus.svg';
 import noteIcon from 'lucide-static/icons/notebook-pen.svg';
 import { MAX_CONTENT_CHARS, MAX_TITLE_CHARS, notesPerPage } from '../settings.ts';
-import { type NoteRecord, noteText } from '../notes/note.ts';
-import { datePart } from '../notes/timestamp.ts';
+import { type NoteRecord, noteText } from '../../../common/notes/note.ts';
+import { datePart } from '../../../common/notes/timestamp.ts';
 import { decodeEntities, textOfMarkup } from '../../platform/html.ts';
 import { byId, el } from '../../platform/dom.ts';
 import { RecentMap } from '../../platform/recentMap.ts';

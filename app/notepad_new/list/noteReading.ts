@@ -2,7 +2,7 @@
 // page writes the store again: the stored array as stored (for the start-up
 // purge, which writes it back) and its records in the list screen's order
 // (stored array reversed, for display).
-import { type NoteRecord, noteRecords, noteText } from '../notes/note.ts';
+import { type NoteRecord, noteRecords, noteText } from '../../../common/notes/note.ts';
 import { readNotes, storeRevision, type StoreProblem } from '../notes/store.ts';
 
 let cache: { revision: number; stored: unknown[]; records: NoteRecord[]; problem: StoreProblem | null } | null = null;

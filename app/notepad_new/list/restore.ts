@@ -3,7 +3,7 @@
 // so that opening it again never adds a second handler.
 import { sendRestoreNotes } from '../service/notesService.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
-import { formatTimestamp } from '../notes/timestamp.ts';
+import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
 import { closeModal, openModal } from '../dialogs.ts';

@@ -1,5 +1,5 @@
 // The saved page, category and search of the list screen.
-import { ALL_NOTES } from '../notes/note.ts';
+import { ALL_NOTES } from '../../../common/notes/note.ts';
 import { initialPage } from '../settings.ts';
 import { getItem, removeItem, setItem } from '../../platform/storage.ts';
 import { isPage, isText, readViewStateEntry, viewStateEntry } from './rules/viewState.ts';

@@ -16,7 +16,7 @@ import {
   type RetrieveAnswer,
   type ServiceAction,
   type SyncAnswer,
-} from '../account/rules/serviceAnswers.ts';
+} from '../../../common/wire/serviceAnswers.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;

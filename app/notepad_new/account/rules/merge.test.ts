@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONFLICT_SUFFIX, DELETED_MEMBER, SUPERSEDES_MEMBER, versionOf } from '../../notes/version.ts';
-import { noteKey } from '../../notes/ids.ts';
+import { CONFLICT_SUFFIX, DELETED_MEMBER, SUPERSEDES_MEMBER, versionOf } from '../../../../common/notes/version.ts';
+import { noteKey } from '../../../../common/notes/ids.ts';
 import { mergeRetrievedNotes } from './merge.ts';
 
 type Rec = Record<string, unknown>;

@@ -1,10 +1,10 @@
 // Merge of the records a retrieve brings back into the device's notes. No
 // local note and no local edit is dropped: a record replaces a local one only
 // when the local one is the copy the service already confirmed.
-import { nextNoteId, noteKey } from '../../notes/ids.ts';
-import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
-import { readTimestamp } from '../../notes/timestamp.ts';
-import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers, type Version } from '../../notes/version.ts';
+import { nextNoteId, noteKey } from '../../../../common/notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
+import { readTimestamp } from '../../../../common/notes/timestamp.ts';
+import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
 import { recordVersion } from './recordVersion.ts';
 
 export interface MergeResult {

@@ -3,7 +3,7 @@
 // the answer settles); every read of the store is a fresh parse and merges
 // and pushes make new objects, so a record is never changed after it has
 // been digested.
-import { versionOf, type Version } from '../../notes/version.ts';
+import { versionOf, type Version } from '../../../../common/notes/version.ts';
 
 const versions = new WeakMap<object, Version>();
 

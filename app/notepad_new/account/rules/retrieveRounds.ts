@@ -1,7 +1,7 @@
 // A retrieve asks again until the service has nothing more for the device,
 // so a service that answers in bounded pages costs nothing: each answer is
 // merged, and the next request's summary already names what was received.
-import type { Version } from '../../notes/version.ts';
+import type { Version } from '../../../../common/notes/version.ts';
 import { mergeRetrievedNotes } from './merge.ts';
 import { retrieveSummary } from './syncState.ts';
 

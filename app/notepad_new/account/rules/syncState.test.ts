@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, versionOf } from '../../notes/version.ts';
+import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, versionOf } from '../../../../common/notes/version.ts';
 import {
   MAX_SENT_VERSIONS, applyPushAnswer, confirmPushed, emptySyncState, isConfirmed, parseSyncState, pushBases, retrieveSummary, settledSent, switchedState, syncBody,
   unconfirmedNotes, withSent,

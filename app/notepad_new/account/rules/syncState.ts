@@ -1,11 +1,11 @@
 // What a device knows about its notes on the service: whose account they
 // belong to, and for each note the version of it the service last confirmed
 // (its base). A note whose version equals its base has nothing unconfirmed.
-import { noteKey } from '../../notes/ids.ts';
-import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
-import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, digestOf, type Version } from '../../notes/version.ts';
+import { noteKey } from '../../../../common/notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
+import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, digestOf, type Version } from '../../../../common/notes/version.ts';
 import { recordVersion } from './recordVersion.ts';
-import type { MovedNote } from './serviceAnswers.ts';
+import type { MovedNote } from '../../../../common/wire/serviceAnswers.ts';
 
 export interface SyncOwner {
   /** A digest of the session identifier: enough to tell sessions apart, never the identifier itself. */

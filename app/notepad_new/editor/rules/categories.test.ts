@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoteRecord } from '../../notes/note.ts';
+import type { NoteRecord } from '../../../../common/notes/note.ts';
 import { categoryEntries } from './categories.ts';
 
 const notes = (...categories: unknown[]): NoteRecord[] => categories.map((category, id) => ({ id, category }));

@@ -1,5 +1,5 @@
 // The entries of the category dialog.
-import { noteText, RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../notes/note.ts';
+import { noteText, RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../../../common/notes/note.ts';
 
 export interface CategoryEntry {
   /** The category this entry sets; empty for notes without one. */

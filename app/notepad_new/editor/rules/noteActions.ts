@@ -1,8 +1,8 @@
 // Rules of the editor's actions on the opened note: the delete plan, the
 // downloaded file's name and text, and the share text. All of them work on
 // the record handed over when the screen opened, never on unsaved edits.
-import { sameId } from '../../notes/ids.ts';
-import { isInRecycleBin, isNoteRecord, noteText, RECYCLE_BIN, type NoteRecord } from '../../notes/note.ts';
+import { sameId } from '../../../../common/notes/ids.ts';
+import { isInRecycleBin, isNoteRecord, noteText, RECYCLE_BIN, type NoteRecord } from '../../../../common/notes/note.ts';
 
 export type DeletePlan =
   /** No handed-over note, or the store no longer holds it: nothing to do. */

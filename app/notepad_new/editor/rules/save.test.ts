@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nextNoteId } from '../../notes/ids.ts';
-import type { NoteRecord } from '../../notes/note.ts';
+import { nextNoteId } from '../../../../common/notes/ids.ts';
+import type { NoteRecord } from '../../../../common/notes/note.ts';
 import { isEdited, isNoteModified, planSave, type GatheredNote } from './save.ts';
 
 const NOW = '2025-09-04 17:05:09';

@@ -1,6 +1,6 @@
 // The save rules of the editor: what a save writes into the note store.
-import { sameId } from '../../notes/ids.ts';
-import { isNoteRecord, type NoteRecord } from '../../notes/note.ts';
+import { sameId } from '../../../../common/notes/ids.ts';
+import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
 
 /** The fields the screen gathers for a save. */
 export interface GatheredNote {

@@ -1,8 +1,8 @@
 // The rows of the delete and restore selections, and the changes the move to
 // the recycle bin, the restore and emptying the bin make to the stored array.
 // The selections compare ids as text, so 5 and "5" are one choice.
-import { isInRecycleBin, isNoteRecord, type NoteRecord, noteText, RECYCLE_BIN, UNCATEGORIZED } from '../../notes/note.ts';
-import { sameIdAsText } from '../../notes/ids.ts';
+import { isInRecycleBin, isNoteRecord, type NoteRecord, noteText, RECYCLE_BIN, UNCATEGORIZED } from '../../../../common/notes/note.ts';
+import { sameIdAsText } from '../../../../common/notes/ids.ts';
 
 export interface SelectionRow {
   /** The record's id as text, carried by the row's check box. */

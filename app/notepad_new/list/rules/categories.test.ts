@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { NoteRecord } from '../../notes/note.ts';
+import type { NoteRecord } from '../../../../common/notes/note.ts';
 import { categoryValues, chipLabel, matchingRecords, narrowingSearch, recordsOfCategory } from './categories.ts';
 
 const lowered = (record: NoteRecord) => ({

@@ -1,5 +1,5 @@
 // Chip values of the category row and the category and search filters.
-import { type NoteRecord, RECYCLE_BIN, UNCATEGORIZED } from '../../notes/note.ts';
+import { type NoteRecord, RECYCLE_BIN, UNCATEGORIZED } from '../../../../common/notes/note.ts';
 
 /** Distinct `category` values (value and JSON type) outside the bin, in first-appearance order. */
 export function categoryValues(records: readonly NoteRecord[]): unknown[] {

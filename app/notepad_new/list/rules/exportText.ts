@@ -1,5 +1,5 @@
 // The text of the notes export: three lines per record, in stored order.
-import { isNoteRecord, noteText } from '../../notes/note.ts';
+import { isNoteRecord, noteText } from '../../../../common/notes/note.ts';
 
 /**
  * "Note: ", "Title: " and "Content: " lines for every record (recycle bin and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoteRecord } from '../../notes/note.ts';
+import type { NoteRecord } from '../../../../common/notes/note.ts';
 import { gridList, pageCount, pageSlice, rowSpan, sortNewestFirst } from './gridPipeline.ts';
 
 const rec = (id: unknown, atualizado: unknown, extra: Record<string, unknown> = {}): NoteRecord => ({ id, atualizado, ...extra });

@@ -1,7 +1,7 @@
 // Ordering, filtering, de-duplication and paging of the grid. Each stamp is
 // read once per run.
-import { type NoteRecord, RECYCLE_BIN } from '../../notes/note.ts';
-import { compareNewestFirst, createStampReader } from '../../notes/timestamp.ts';
+import { type NoteRecord, RECYCLE_BIN } from '../../../../common/notes/note.ts';
+import { compareNewestFirst, createStampReader } from '../../../../common/notes/timestamp.ts';
 
 interface Timed {
   record: NoteRecord;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimestamp } from '../../notes/timestamp.ts';
+import { formatTimestamp } from '../../../../common/notes/timestamp.ts';
 import { PURGE_AGE_MS, purgeOldRecycleBin } from './purge.ts';
 
 const NOW = new Date(2025, 8, 4, 12, 0, 0).getTime();

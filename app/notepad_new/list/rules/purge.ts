@@ -1,6 +1,6 @@
 // Which recycle-bin notes the start-up purge removes.
-import { isInRecycleBin, isNoteRecord } from '../../notes/note.ts';
-import { readTimestamp } from '../../notes/timestamp.ts';
+import { isInRecycleBin, isNoteRecord } from '../../../../common/notes/note.ts';
+import { readTimestamp } from '../../../../common/notes/timestamp.ts';
 
 /** 30 days: a bin note whose stamp lies strictly more than this before now is purged. */
 export const PURGE_AGE_MS = 30 * 86_400_000;

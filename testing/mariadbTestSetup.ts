@@ -1,7 +1,7 @@
 // Starts one private MariaDB server for the service's tests run on MariaDB,
 // and hands its socket to them.
 import type { TestProject } from 'vitest/node';
-import { startPrivateMariaDb } from '../../../tools/database/privateMariaDb.ts';
+import { startPrivateMariaDb } from './privateMariaDb.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -12,7 +12,7 @@ export interface SiteProcess {
   stop(): Promise<void>;
 }
 
-const entry = join(import.meta.dirname, 'start.ts');
+const entry = join(import.meta.dirname, '../host/site/start.ts');
 
 /** `nodeArgs` go to node itself (a profiler, say). */
 export function startSiteProcess(env: Record<string, string>, nodeArgs: readonly string[] = []): Promise<SiteProcess> {

@@ -1,8 +1,8 @@
 // Helpers for the stand-in site's tests: a server over a fresh database of
 // the engine under test, and an account logged in through the real forms.
 import type { FastifyInstance } from 'fastify';
-import type { ServiceLimits } from './rules/quota.ts';
-import { createSiteServer } from './server.ts';
+import type { ServiceLimits } from '../host/site/rules/quota.ts';
+import { createSiteServer } from '../host/site/server.ts';
 import { testDatabase } from './testDatabase.ts';
 
 export const ASSET_ORIGIN = 'http://127.0.0.1:50505';
