@@ -70,7 +70,17 @@ export function digestOf(text: string): string {
 
 export const CONFLICT_SUFFIX = ' (conflicting copy)';
 
-/** The title of a copy kept because two versions of one note competed. */
+const NUMBERED_COPY = /^(.*) \(conflicting copy(?: (\d+))?\)$/s;
+
+/**
+ * The title of a copy kept because two versions of one note competed. A copy
+ * of a copy counts up instead of adding the suffix again: "Plan (conflicting
+ * copy)" gives "Plan (conflicting copy 2)", which gives "… 3".
+ */
 export function conflictCopyTitle(title: unknown): string {
-  return `${typeof title === 'string' ? title : ''}${CONFLICT_SUFFIX}`;
+  const text = typeof title === 'string' ? title : '';
+  const numbered = NUMBERED_COPY.exec(text);
+  if (numbered === null) return `${text}${CONFLICT_SUFFIX}`;
+  const count = numbered[2] === undefined ? 1 : Number.parseInt(numbered[2], 10);
+  return `${numbered[1]} (conflicting copy ${count + 1})`;
 }

@@ -24,6 +24,7 @@ export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanentl
 export const DELETED_MESSAGE = 'Note permanently deleted.';
 export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
 export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+export const CHANGED_ELSEWHERE_MESSAGE = 'This note was changed elsewhere since you opened it, so it was kept as it is now.';
 
 let returnTimer: ReturnType<typeof setTimeout> | undefined;
 let permanentPending = false;
@@ -37,13 +38,24 @@ function stayOnScreen(message: string): void {
 
 /** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
 export function deleteCurrentNote(): void {
-  const plan = planEditorDelete(loadNotes(), openedNote(), getCurrentDateTime());
+  const opened = openedNote();
+  const now = getCurrentDateTime();
+  const plan = planEditorDelete(loadNotes(), opened, now);
   if (plan.kind === 'none') return;
   if (plan.kind === 'permanent') {
     void deleteNotePermanently();
     return;
   }
-  if (!stored(updateNotes(() => plan.list))) {
+  // Only the version this screen opened moves; one another tab saved meanwhile stays.
+  const outcome = updateNotes((list) => {
+    const move = planEditorDelete(list, opened, now);
+    return move.kind === 'move' ? move.list : null;
+  }, [opened]);
+  if (outcome.status === 'conflict') {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+    return;
+  }
+  if (!stored(outcome)) {
     stayOnScreen(MOVE_FAILED_MESSAGE);
     return;
   }
@@ -66,13 +78,22 @@ export async function deleteNotePermanently(): Promise<void> {
     showCustomAlert(ONLY_BIN_MESSAGE);
     return;
   }
+  if (JSON.stringify(record) !== JSON.stringify(handedOver)) {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+    return;
+  }
   permanentPending = true;
   try {
     const answer = await sendDeleteSelected(record.id, { timeoutMs: DELETE_TIMEOUT_MS });
     if (answer.kind !== 'success') return;
-    // The store as it stands when the answer comes, so nothing written
-    // meanwhile is undone.
-    if (!stored(updateNotes((list) => withoutStoredNote(list, record.id)))) {
+    // The store as it stands when the answer comes: a version another tab
+    // wrote meanwhile (restored, edited) is kept.
+    const outcome = updateNotes((held) => withoutStoredNote(held, record.id), [record]);
+    if (outcome.status === 'conflict') {
+      stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+      return;
+    }
+    if (!stored(outcome)) {
       stayOnScreen(REMOVE_FAILED_MESSAGE);
       return;
     }

@@ -14,7 +14,7 @@ import { closeModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
-import { deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
+import { asSeen, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
 export const DELETE_SELECTION_ID = 'delete-selection-modal';
@@ -27,7 +27,12 @@ const WARNING_TEXT = 'If you simply delete, the note will be sent to the trash a
 
 export type WarningForm = 'move' | 'empty';
 
+/** Shown beside the usual toast when chosen notes changed in another tab since they were shown, and were left as they are. */
+export const KEPT_CHANGED_MESSAGE = 'Some notes changed elsewhere since they were shown here, so they were kept as they are now.';
+
 let selection: SelectionList | null = null;
+/** The records as the selection showed them: only these versions are moved. */
+let shown: unknown[] = [];
 
 function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
   const modal = ensureModal(DELETE_SELECTION_ID, 'SELECT NOTES TO DELETE', () => {
@@ -45,7 +50,8 @@ function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
 /** "Delete Notes" of the Options dialog: the notes outside the bin, in reading order, none checked. */
 export function openDeleteSelection(): void {
   const { selection: rows } = deleteSelection();
-  rows.fill(deleteSelectionRows(listRecords()));
+  shown = listRecords();
+  rows.fill(deleteSelectionRows(shown));
   openModal(DELETE_SELECTION_ID);
 }
 
@@ -80,11 +86,22 @@ export function deleteSelectedNotes(): void {
     return;
   }
   const stamp = formatTimestamp(new Date(), 'utc');
-  if (!stored(updateNotes((list) => movedToRecycleBin(list, ids, stamp)))) {
+  const touchable = asSeen(shown);
+  let split = { touched: ids, kept: [] as string[] };
+  const outcome = updateNotes((list) => {
+    split = splitByTouchable(list, ids, touchable);
+    return movedToRecycleBin(list, ids, stamp, touchable);
+  });
+  if (!stored(outcome)) {
     showCustomAlert('The notes could not be moved: the device storage is full.');
     return;
   }
-  const answer = sendMoveToRecycleBin(ids);
+  if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
+  if (split.touched.length === 0) {
+    displayAllNotes();
+    return;
+  }
+  const answer = sendMoveToRecycleBin(split.touched);
   showCustomAlert('Notes move to the RecycleBin.');
   setTimeout(reloadPage, MOVE_RELOAD_MS);
   void answer.then((result) => {
@@ -96,7 +113,15 @@ export function deleteSelectedNotes(): void {
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
 export async function deleteAllNotes(): Promise<void> {
-  if (!stored(updateNotes(withoutRecycleBin))) {
+  // Only the bin as this screen shows it: a note binned, restored or edited in another tab since stays.
+  const touchable = asSeen(listRecords());
+  let kept = false;
+  const outcome = updateNotes((list) => {
+    const emptied = withoutRecycleBin(list, touchable);
+    kept = withoutRecycleBin(emptied).length !== emptied.length;
+    return emptied;
+  });
+  if (!stored(outcome)) {
     closeModal(WARNING_ID);
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;
@@ -104,6 +129,7 @@ export async function deleteAllNotes(): Promise<void> {
   const answer = sendDeleteAll();
   closeModal(WARNING_ID);
   showCustomAlert('RecycleBin emptied successfully.');
+  if (kept) showCustomAlert(KEPT_CHANGED_MESSAGE);
   if ((await answer).kind !== 'success') return;
   displayAllNotes();
   closeModal(DELETE_SELECTION_ID);
