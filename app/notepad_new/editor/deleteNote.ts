@@ -14,17 +14,17 @@ import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 
-export const DELETE_MODAL = 'delete-modal';
+const DELETE_MODAL = 'delete-modal';
 /** "Yes" opens the list screen this long after it was pressed. */
-export const DELETE_RETURN_MS = 1000;
+const DELETE_RETURN_MS = 1000;
 /** The permanent delete gives up on the service after this long. */
-export const DELETE_TIMEOUT_MS = 15_000;
+const DELETE_TIMEOUT_MS = 15_000;
 
-export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
-export const DELETED_MESSAGE = 'Note permanently deleted.';
-export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
-export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
-export const CHANGED_ELSEWHERE_MESSAGE = 'This note was changed elsewhere since you opened it, so it was kept as it is now.';
+const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
+const DELETED_MESSAGE = 'Note permanently deleted.';
+const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
+const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+const CHANGED_ELSEWHERE_MESSAGE = 'This note was changed elsewhere since you opened it, so it was kept as it is now.';
 
 let returnTimer: ReturnType<typeof setTimeout> | undefined;
 let permanentPending = false;
@@ -37,7 +37,7 @@ function stayOnScreen(message: string): void {
 }
 
 /** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
-export function deleteCurrentNote(): void {
+function deleteCurrentNote(): void {
   const opened = openedNote();
   const now = getCurrentDateTime();
   const plan = planEditorDelete(loadNotes(), opened, now);
@@ -67,7 +67,7 @@ export function deleteCurrentNote(): void {
  * device only when the answer is "success". Any other outcome keeps it in the
  * recycle bin and is only logged (by the service client).
  */
-export async function deleteNotePermanently(): Promise<void> {
+async function deleteNotePermanently(): Promise<void> {
   const handedOver = openedNote();
   if (handedOver === null || permanentPending) return;
   const list = loadNotes();

@@ -2,7 +2,7 @@
 // note store on Back or Save.
 import { openPage } from '../../platform/navigation.ts';
 import { sanitizeHtml } from '../../platform/sanitize.ts';
-import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../../../common/notes/note.ts';
+import { DEFAULT_COLOR, isNoteRecord, noteText, UNCATEGORIZED, type NoteRecord } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
 import { elements } from './elements.ts';
 import { activeEditor, initializeBasicEditor, initializeFullEditor } from './modes.ts';
@@ -11,16 +11,13 @@ import { getCurrentDateTime } from './noteStore.ts';
 import { stored, updateNotes, type UpdateOutcome } from '../notes/store.ts';
 import { openedNote, reopenAs } from './openedNote.ts';
 import { planSave, planSaveOverChange, type GatheredNote } from './rules/save.ts';
-import { isNoteRecord, type NoteRecord } from '../../../common/notes/note.ts';
 import { appliedColor, applyColor, editedImageAndCategory, startFromNote } from './state.ts';
-
-export { isNoteModified } from './rules/save.ts';
 
 /** The list screen, in the same folder as this page. */
 export const LIST_SCREEN = 'index.html';
 
-export const SAVE_FAILED_MESSAGE = 'The note could not be saved: the storage is full. Your changes are still on this screen.';
-export const RECREATED_MESSAGE = 'This note was removed elsewhere while you edited it. Your changes are saved as a new note.';
+const SAVE_FAILED_MESSAGE = 'The note could not be saved: the storage is full. Your changes are still on this screen.';
+const RECREATED_MESSAGE = 'This note was removed elsewhere while you edited it. Your changes are saved as a new note.';
 
 // The forms in which the opened content stands on the screen while the user
 // has not touched it: the cleaned text in the field, and the editing area's
@@ -75,7 +72,7 @@ const SAVE_ATTEMPTS = 5;
  * was removed, the edit is kept as a new note. 'failed' when the store
  * refused the write, in which case the edit is still on the screen.
  */
-export function saveCurrentNote(): SaveResult {
+function saveCurrentNote(): SaveResult {
   const values = gatherNote();
   const now = getCurrentDateTime();
   const untouched = (content: string): boolean => untouchedContent.has(content);

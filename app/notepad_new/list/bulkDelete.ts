@@ -17,10 +17,10 @@ import { listRecords } from './noteReading.ts';
 import { asSeen, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
-export const DELETE_SELECTION_ID = 'delete-selection-modal';
-export const WARNING_ID = 'warning-modal';
+const DELETE_SELECTION_ID = 'delete-selection-modal';
+const WARNING_ID = 'warning-modal';
 /** The move reloads the whole screen this long after the request is sent, answer or not. */
-export const MOVE_RELOAD_MS = 3000;
+const MOVE_RELOAD_MS = 3000;
 
 const WARNING_TEXT = 'If you simply delete, the note will be sent to the trash and deleted within 30 days. '
   + 'If you empty the trash, the deletion will be permanent. Do you want to continue?';
@@ -78,7 +78,7 @@ export function openWarning(form: WarningForm): void {
 }
 
 /** "Yes" of the warning's move form: the checked notes go to the bin. */
-export function deleteSelectedNotes(): void {
+function deleteSelectedNotes(): void {
   const ids = selectedIds(selection?.checkedIds() ?? []);
   closeModal(WARNING_ID);
   if (ids.length === 0) {
@@ -112,7 +112,7 @@ export function deleteSelectedNotes(): void {
 }
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
-export async function deleteAllNotes(): Promise<void> {
+async function deleteAllNotes(): Promise<void> {
   // Only the bin as this screen shows it: a note binned, restored or edited in another tab since stays.
   const touchable = asSeen(listRecords());
   let kept = false;

@@ -11,7 +11,7 @@ import { ensureModal, modalButton, type SelectionList, selectionList } from './m
 import { asSeen, restoredFromRecycleBin, restoreSelectionRows, selectedIds, splitByTouchable } from './rules/binSelection.ts';
 import { KEPT_CHANGED_MESSAGE } from './bulkDelete.ts';
 
-export const RESTORE_SELECTION_ID = 'restore-selection-modal';
+const RESTORE_SELECTION_ID = 'restore-selection-modal';
 
 let selection: SelectionList | null = null;
 /** The stored array as the selection showed it: only these versions are restored. */
@@ -37,7 +37,7 @@ export function restoreSelectedNotes(): void {
  * is made to the store as it stands now, so whatever changed it while the
  * dialog stood open is kept.
  */
-export async function restoreCheckedNotes(): Promise<void> {
+async function restoreCheckedNotes(): Promise<void> {
   const stamp = formatTimestamp(new Date(), 'local');
   const ids = selectedIds(selection?.checkedIds() ?? []);
   if (ids.length === 0) {

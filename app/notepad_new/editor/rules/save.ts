@@ -32,7 +32,7 @@ export function isEdited(record: NoteRecord, values: GatheredNote, untouched: (c
 }
 
 /** A note with no title, no content and no image is never written. */
-export function isEmptyNote(values: GatheredNote): boolean {
+function isEmptyNote(values: GatheredNote): boolean {
   return values.title === '' && values.content === '' && values.image === '';
 }
 
