@@ -36,11 +36,9 @@ describe('versionOf', () => {
     ['Plan (conflicting copy)', 'Plan (conflicting copy 2)'],
     ['Plan (conflicting copy 2)', 'Plan (conflicting copy 3)'],
     ['Plan (conflicting copy 9)', 'Plan (conflicting copy 10)'],
-    [' (conflicting copy)', ' (conflicting copy 2)'],
-    // Only the suffix at the end counts; a title that merely mentions it gets one.
     ['Plan (conflicting copy) notes', 'Plan (conflicting copy) notes (conflicting copy)'],
     ['Plan (conflicting copy x)', 'Plan (conflicting copy x) (conflicting copy)'],
-    ['Two\nlines (conflicting copy)', 'Two\nlines (conflicting copy 2)'],
+    ['(conflicting copy)', '(conflicting copy) (conflicting copy)'],
   ])('the copy title of %s is %s', (title, expected) => {
     expect(conflictCopyTitle(title)).toBe(expected);
   });

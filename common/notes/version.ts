@@ -74,13 +74,13 @@ const NUMBERED_COPY = /^(.*) \(conflicting copy(?: (\d+))?\)$/s;
 
 /**
  * The title of a copy kept because two versions of one note competed. A copy
- * of a copy counts up instead of adding the suffix again: "Plan (conflicting
- * copy)" gives "Plan (conflicting copy 2)", which gives "… 3".
+ * of a copy counts on rather than adding a second suffix: "Plan (conflicting
+ * copy)" gives "Plan (conflicting copy 2)", which gives "Plan (conflicting copy 3)".
  */
 export function conflictCopyTitle(title: unknown): string {
   const text = typeof title === 'string' ? title : '';
-  const numbered = NUMBERED_COPY.exec(text);
-  if (numbered === null) return `${text}${CONFLICT_SUFFIX}`;
-  const count = numbered[2] === undefined ? 1 : Number.parseInt(numbered[2], 10);
-  return `${numbered[1]} (conflicting copy ${count + 1})`;
+  const match = NUMBERED_COPY.exec(text);
+  if (!match) return `${text}${CONFLICT_SUFFIX}`;
+  const count = match[2] === undefined ? 1 : Number(match[2]);
+  return `${match[1]} (conflicting copy ${count + 1})`;
 }
