@@ -2,6 +2,7 @@
 // neither tab's edit is lost, and a note removed in one tab while the other
 // edits it comes back as a new note.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openBinOptions, openBinView, openDeleteSelection, openList } from './bin-helpers.ts';
 import { EDITOR_PAGE, editingArea, note, openEditor, storedNotes, stubListScreen, typeInEditor } from './editor-helpers.ts';
 import { siteOrigin } from './support/ports.mjs';
 import { recordToasts, seenToasts } from './support/toasts.ts';
@@ -11,6 +12,7 @@ const LIST_URL = /\/notepad_new\/index\.html$/;
 const EDITOR_URL = /\/notepad_new\/notes\.html$/;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const RECREATED = 'This note was removed elsewhere while you edited it. Your changes are saved as a new note.';
+const KEPT = 'Some notes changed elsewhere since they were shown here, so they were kept as they are now.';
 
 // Wide enough for the header's delete control.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -161,5 +163,103 @@ test.describe('deleting in one tab what the other changed', () => {
     await expect(page.locator('.custom-alert')).toContainText('changed elsewhere');
     expect(await storedNotes(page)).toEqual([restored]);
     expect(requests.filter((url) => url.includes('delete'))).toEqual([]);
+  });
+});
+
+test.describe('the list screen in one tab, the editor in another', () => {
+  // Stamped the day before the clock, so the list's start-up purge leaves them alone.
+  const recent = '2025-09-03 10:00:00';
+
+  /** An editor tab on `record`, opened beside the list tab. */
+  async function editorTab(context: BrowserContext, record: unknown): Promise<Page> {
+    const page = await context.newPage();
+    await page.clock.install({ time: NOW });
+    await stubListScreen(page);
+    await page.goto('/error.html');
+    await page.evaluate((value) => localStorage.setItem('selectedNote', value), JSON.stringify(record));
+    await page.goto(EDITOR_PAGE);
+    await expect(page.locator('.jodit-container')).toBeVisible();
+    return page;
+  }
+
+  /** Every request to the service, each answered "success". */
+  async function answerSuccess(context: BrowserContext): Promise<{ url: string; body: unknown }[]> {
+    const seen: { url: string; body: unknown }[] = [];
+    await context.route(`${siteOrigin}/**`, (route) => {
+      seen.push({ url: route.request().url(), body: route.request().postDataJSON() as unknown });
+      return route.fulfill({ json: { status: 'success' } });
+    });
+    return seen;
+  }
+
+  test('delete selection: a note edited in the editor tab after the list showed it stays out of the bin', async ({ page, context }) => {
+    const requests = await answerSuccess(context);
+    const plan = note(1, { title: 'Plan', content: '<p>milk</p>', atualizado: recent });
+    const other = note(2, { title: 'Other', atualizado: recent });
+    await page.clock.install({ time: NOW });
+    await openList(page, [plan, other]);
+    await openDeleteSelection(page);
+    await page.getByRole('checkbox', { name: 'Plan' }).check();
+    await page.getByRole('checkbox', { name: 'Other' }).check();
+
+    const tab2 = await editorTab(context, plan);
+    await typeInEditor(tab2, ' eggs');
+    await save(tab2);
+    const edited = (await storedNotes(page))[0]!;
+
+    await page.getByRole('button', { name: 'Delete Notes' }).click();
+    await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.custom-alert', { hasText: KEPT })).toBeVisible();
+    await expect(page.locator('.custom-alert', { hasText: 'Notes move to the RecycleBin.' })).toBeVisible();
+    const stored = await storedNotes(page);
+    expect(stored[0]).toEqual(edited);
+    expect(stored[1]).toMatchObject({ id: 2, category: 'RecycleBin' });
+    expect(requests.filter((r) => r.url.includes('move_to_recyclebin')).map((r) => r.body)).toEqual([['2']]);
+  });
+
+  test('empty bin: a bin note edited in the editor tab after the list showed the bin is kept', async ({ page, context }) => {
+    await answerSuccess(context);
+    const binned = note(3, { title: 'Binned', category: 'RecycleBin', atualizado: recent });
+    const alsoBinned = note(4, { title: 'Also binned', category: 'RecycleBin', atualizado: recent });
+    const out = note(5, { title: 'Out', atualizado: recent });
+    await page.clock.install({ time: NOW });
+    await openBinView(page, [binned, alsoBinned, out]);
+    await expect(page.locator('#notes-grid .note-card-title')).toHaveText(['Also binned', 'Binned']);
+
+    const tab2 = await editorTab(context, binned);
+    await tab2.locator('#note-title').fill('Binned, but needed');
+    await save(tab2);
+    const edited = (await storedNotes(page))[0]!;
+
+    await openBinOptions(page);
+    await page.getByRole('button', { name: 'Clean RecycleBin' }).click();
+    await page.getByRole('alertdialog', { name: 'Warning' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.custom-alert', { hasText: KEPT })).toBeVisible();
+    expect(await storedNotes(page)).toEqual([edited, out]);
+  });
+
+  test('restore: a bin note the editor tab changed after the selection opened is left as that tab wrote it', async ({ page, context }) => {
+    const requests = await answerSuccess(context);
+    const first = note(6, { title: 'First', category: 'RecycleBin', atualizado: recent });
+    const second = note(7, { title: 'Second', category: 'RecycleBin', atualizado: recent });
+    await page.clock.install({ time: NOW });
+    await openBinView(page, [first, second]);
+    await openBinOptions(page);
+    await page.getByRole('dialog', { name: 'OPTIONS RECYCLEBIN' }).getByRole('button', { name: 'Restore Notes' }).click();
+    const selection = page.getByRole('dialog', { name: 'SELECT NOTES TO RESTORE' });
+    await selection.getByRole('checkbox', { name: 'First' }).check();
+    await selection.getByRole('checkbox', { name: 'Second' }).check();
+
+    const tab2 = await editorTab(context, first);
+    await tab2.locator('#note-title').fill('First, rewritten');
+    await save(tab2);
+    const edited = (await storedNotes(page))[0]!;
+
+    await selection.getByRole('button', { name: 'Restore Notes' }).click();
+    await expect(page.locator('.custom-alert', { hasText: KEPT })).toBeVisible();
+    const stored = await storedNotes(page);
+    expect(stored[0]).toEqual(edited);
+    expect(stored[1]).toMatchObject({ id: 7, category: 'Uncategorized' });
+    expect(requests.filter((r) => r.url.includes('restore_notes')).map((r) => r.body)).toEqual([['7']]);
   });
 });

@@ -97,10 +97,8 @@ function deleteSelectedNotes(): void {
     return;
   }
   if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
-  if (split.touched.length === 0) {
-    displayAllNotes();
-    return;
-  }
+  // Nothing was written: the store holds what the other tab wrote.
+  if (split.touched.length === 0) return;
   const answer = sendMoveToRecycleBin(split.touched);
   showCustomAlert('Notes move to the RecycleBin.');
   setTimeout(reloadPage, MOVE_RELOAD_MS);

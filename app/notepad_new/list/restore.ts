@@ -55,8 +55,8 @@ async function restoreCheckedNotes(): Promise<void> {
     return;
   }
   if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
+  // Nothing was written: the store holds what the other tab wrote.
   if (split.touched.length === 0) {
-    displayAllNotes();
     closeModal(RESTORE_SELECTION_ID);
     return;
   }
