@@ -5,26 +5,25 @@ import { sendRestoreNotes } from '../service/notesService.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
-import { displayAllNotes } from './categories.ts';
-import { closeModal, openModal } from '../dialogs.ts';
-import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
+import { closeModal, ensureModal, openModal } from '../dialogs.ts';
+import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { restoredFromRecycleBin, restoreSelectionRows, selectedIds } from './rules/binSelection.ts';
 
 export const RESTORE_SELECTION_ID = 'restore-selection-modal';
 
 let selection: SelectionList | null = null;
 
-function restoreSelection(): SelectionList {
+function restoreSelection(redraw: () => void): SelectionList {
   ensureModal(RESTORE_SELECTION_ID, 'SELECT NOTES TO RESTORE', () => {
     selection = selectionList('restore-selection-list', 'Notes to restore');
-    return [selection.controls, selection.list, modalButton('Restore Notes', 'restore-selection-confirm', () => void restoreCheckedNotes())];
+    return [selection.controls, selection.list, modalButton('Restore Notes', 'restore-selection-confirm', () => void restoreCheckedNotes(redraw))];
   });
   return selection!;
 }
 
 /** Opens the restore selection with the bin's notes in stored order, none checked. */
-export function restoreSelectedNotes(): void {
-  restoreSelection().fill(restoreSelectionRows(loadNotes()));
+export function restoreSelectedNotes(redraw: () => void): void {
+  restoreSelection(redraw).fill(restoreSelectionRows(loadNotes()));
   openModal(RESTORE_SELECTION_ID);
 }
 
@@ -33,7 +32,7 @@ export function restoreSelectedNotes(): void {
  * is made to the store as it stands now, so whatever changed it while the
  * dialog stood open is kept.
  */
-export async function restoreCheckedNotes(): Promise<void> {
+export async function restoreCheckedNotes(redraw: () => void): Promise<void> {
   const stamp = formatTimestamp(new Date(), 'local');
   const ids = selectedIds(selection?.checkedIds() ?? []);
   if (ids.length === 0) {
@@ -47,6 +46,6 @@ export async function restoreCheckedNotes(): Promise<void> {
   const answer = sendRestoreNotes(ids);
   showCustomAlert('Notes restored successfully!');
   if ((await answer).kind !== 'success') return;
-  displayAllNotes();
+  redraw();
   closeModal(RESTORE_SELECTION_ID);
 }
