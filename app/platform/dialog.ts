@@ -8,7 +8,8 @@
 // Escape acts as the top dialog's close control, so a dialog without one (a
 // notice that must be answered) stays. Dialogs are shown with `show()`, never
 // in the browser's top layer, so what the page draws above them by its own
-// stacking (the toast) stays above them.
+// stacking (the toast) stays above them; such an element, marked with
+// `data-above-dialogs`, is never made inert, so that it is still read out.
 import './dialog.css';
 
 export interface DialogOptions {
@@ -30,6 +31,8 @@ interface OpenDialog {
   focused: boolean;
 }
 
+/** `data-above-dialogs`: drawn above every dialog, takes no input, and stays out of the inert page. */
+const ABOVE_DIALOGS = 'aboveDialogs';
 const FOCUSABLE = 'input:not([type="hidden"]), select, textarea, button, [href], [tabindex]:not([tabindex="-1"])';
 
 /** Open dialogs, the top one last. */
@@ -55,7 +58,7 @@ function elementsAround(kept: readonly Element[]): Set<HTMLElement> {
   const around = new Set<HTMLElement>();
   for (const parent of ancestors) {
     for (const child of Array.from(parent.children)) {
-      if (!onPath.has(child) && child instanceof HTMLElement) around.add(child);
+      if (!onPath.has(child) && child instanceof HTMLElement && !(ABOVE_DIALOGS in child.dataset)) around.add(child);
     }
   }
   return around;
@@ -133,10 +136,12 @@ export function showDialog(dialog: HTMLDialogElement, options: DialogOptions = {
   const opener = index === stack.length && active instanceof HTMLElement && active !== document.body ? active : null;
   const entry: OpenDialog = { dialog, opener, options, focused: false };
   stack.splice(index, 0, entry);
+  // show() moves the focus into the dialog; one that waits below keeps it where it was.
   if (!dialog.open) dialog.show();
   applyOrder();
   applyInert();
   if (entry === topEntry()) focusTop(entry);
+  else if (active instanceof HTMLElement && active.isConnected) active.focus();
 }
 
 /** Hides the dialog; focus goes back to its opener, or into the dialog now on top. */
