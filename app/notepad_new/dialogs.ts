@@ -68,7 +68,7 @@ export function openQuestion(dialog: HTMLDialogElement, focus: HTMLElement | nul
 }
 
 /** Every close cross, and every control marked `data-close-modal`, closes its own dialog. */
-export function bindCloseControls(root: ParentNode = document): void {
+export function wireCloseControls(root: ParentNode = document): void {
   for (const dialog of root.querySelectorAll<HTMLDialogElement>('dialog.modal')) {
     for (const control of dialog.querySelectorAll<HTMLElement>(`${CLOSE_CONTROL}, [data-close-modal]`)) {
       control.addEventListener('click', () => hideDialog(dialog));

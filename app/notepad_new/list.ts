@@ -13,7 +13,7 @@ import { backupNotes } from './list/exportNotes.ts';
 import { deleteOldRecycleBinNotes } from './list/purge.ts';
 import { displayAllNotes, displayRecycleBinCategory, displayStartView } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
-import { closeMenuModal, fillSettingsTexts, showLoginVariant, bindChrome, writeBackVersionLinks } from './list/chrome.ts';
+import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
 import { wireGrid } from './list/grid.ts';
 import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
@@ -99,5 +99,5 @@ onPageLoad(() => {
   showRatingPopup();
 });
 startAddNoteTooltip();
-bindChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: openDeleteSelectionOfMenu, backupNotes, setupPin });
+wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: openDeleteSelectionOfMenu, backupNotes, setupPin });
 startConnectivityWatcher(runSync);

@@ -5,7 +5,7 @@ import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
 import { showFooterLine, showFooterStatus } from '../footer.ts';
 
 export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
-export const CHECK_INTERVAL_MS = 300_000;
+const CHECK_INTERVAL_MS = 300_000;
 
 let started = false;
 

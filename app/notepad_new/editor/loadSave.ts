@@ -87,7 +87,7 @@ function saveAndLeave(): void {
   showCustomAlert(SAVE_FAILED_MESSAGE);
 }
 
-export function bindBackAndSave(): void {
+export function wireBackAndSave(): void {
   elements.backButton.addEventListener('click', saveAndLeave);
   elements.saveButton.addEventListener('click', saveAndLeave);
 }

@@ -108,7 +108,7 @@ function contentWidth(grid: HTMLElement, style: CSSStyleDeclaration): number {
 }
 
 /** Row spans of every card: all heights are read before any span is written. */
-export function layoutCards(): void {
+function layoutCards(): void {
   const grid = gridElement();
   if (!grid) return;
   if (grid.offsetParent === null) {

@@ -4,7 +4,7 @@ import { closeModal, ensureModal, openModal } from '../dialogs.ts';
 import { modalButton } from './modalParts.ts';
 import { restoreSelectedNotes } from './restore.ts';
 
-export const RECYCLE_BIN_OPTIONS_ID = 'recyclebin-options-modal';
+const RECYCLE_BIN_OPTIONS_ID = 'recyclebin-options-modal';
 
 /** `redraw` shows the notes again once a restore or the emptying of the bin is confirmed. */
 export function openRecycleBinOptions(redraw: () => void): void {

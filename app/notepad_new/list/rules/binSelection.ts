@@ -30,7 +30,7 @@ export function selectedIds(checked: readonly string[]): string[] {
   return [...new Set(checked.filter((id) => id !== ''))];
 }
 
-export function isSelected(record: NoteRecord, ids: readonly string[]): boolean {
+function isSelected(record: NoteRecord, ids: readonly string[]): boolean {
   return ids.some((id) => sameIdAsText(record.id, id));
 }
 
