@@ -45,6 +45,8 @@ describe('layer rules report', () => {
     ['the note store touching the document', 'app/notepad_new/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
     ['the platform importing app code', 'app/platform/probe.ts', "import { baseUrl } from '../notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
     ['the legacy notepad importing the current app', 'app/notepad/probe.ts', "import { showCustomAlert } from '../notepad_new/toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
+    ['a screen opening a dialog in the top layer', 'app/notepad_new/account/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
+    ['the platform opening a dialog in the top layer', 'app/platform/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
     ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);
