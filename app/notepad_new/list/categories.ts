@@ -29,8 +29,9 @@ export function displayStartView(): void {
     displayAllNotes();
     return;
   }
-  // All notes on page 1 first, as the first showing of the chips leaves them:
-  // their page buttons stay when the category turns out to have no notes.
+  // As a full redraw, the saved page is read (a stale one is removed); then all
+  // notes on page 1, as the first showing of the chips leaves them: their page
+  // buttons stay when the category turns out to have no notes.
   resumeSavedPage();
   startOnFirstPage();
   displayNotes(gridList(listRecords(), saved));
