@@ -46,6 +46,8 @@ const markupWrites = [
   { property: 'insertAdjacentHTML', message: 'Render with DOM APIs and textContent.' },
   { object: 'document', property: 'write', message: 'Render with DOM APIs and textContent.' },
 ];
+// Dialogs stay out of the browser's top layer, where nothing the page draws (the toast) could show above them.
+const topLayer = [{ property: 'showModal', message: 'Open dialogs through the dialogs module (app/platform/dialog.ts).' }];
 const pureGlobals = ['document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval'];
 
 export default defineConfig(
@@ -67,7 +69,7 @@ export default defineConfig(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-properties': ['error', ...markupWrites],
+      'no-restricted-properties': ['error', ...markupWrites, ...topLayer],
     },
   },
   {
@@ -75,7 +77,7 @@ export default defineConfig(
     ignores: ['app/platform/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...serviceGlobals],
-      'no-restricted-properties': ['error', ...markupWrites, ...serviceProperties],
+      'no-restricted-properties': ['error', ...markupWrites, ...serviceProperties, ...topLayer],
     },
   },
   {

@@ -55,6 +55,8 @@ describe('layer rules report', () => {
       ['a module beside the note store', 'app/notepad_new/notes/probe.ts', '../../platform/storage.ts'],
     ] as const).map(([who, file, path]): [string, string, string, string] => [
       `${who} importing the storage module itself`, file, `import { getItem } from '${path}';\nexport const x = getItem('pin');`, 'no-restricted-imports']),
+    ['a screen opening a dialog in the top layer', 'app/notepad_new/account/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
+    ['the platform opening a dialog in the top layer', 'app/platform/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
     ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);

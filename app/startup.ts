@@ -2,7 +2,7 @@
 import { listScreenUrl } from './notepad_new/settings.ts';
 import { openPage } from './platform/navigation.ts';
 
-export const START_DELAY_MS = 5000;
+const START_DELAY_MS = 5000;
 
 export function openListScreen(): void {
   openPage(listScreenUrl);

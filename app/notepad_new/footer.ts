@@ -5,7 +5,7 @@
 import './footer.css';
 import { byId, el } from '../platform/dom.ts';
 
-export const FOOTER_ID = 'alert-note';
+const FOOTER_ID = 'alert-note';
 
 export type StatusColour = 'red' | 'orange' | 'green';
 

@@ -11,11 +11,10 @@ import { syncNotes } from './account/sync.ts';
 import { openDeleteSelection } from './list/bulkDelete.ts';
 import { backupNotes } from './list/exportNotes.ts';
 import { deleteOldRecycleBinNotes } from './list/purge.ts';
-import { openRecycleBinOptions } from './list/recycleBin.ts';
-import { displayAllNotes, displayCategories, displayRecycleBinCategory, bindRecycleBinOptions } from './list/categories.ts';
+import { displayAllNotes, displayRecycleBinCategory, displayStartView } from './list/categories.ts';
 import { wireCarouselArrows, wireCarouselDrag } from './list/carousel.ts';
-import { closeMenuModal, fillSettingsTexts, showLoginVariant, bindChrome, writeBackVersionLinks } from './list/chrome.ts';
-import { bindGrid, wireGrid } from './list/grid.ts';
+import { closeMenuModal, fillSettingsTexts, showLoginVariant, wireChrome, writeBackVersionLinks } from './list/chrome.ts';
+import { wireGrid } from './list/grid.ts';
 import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
@@ -41,11 +40,11 @@ function addNote(): void {
   openPage(EDITOR_PAGE);
 }
 
+// The options dialog's "RecycleBin": the bin view, and the dialog closed.
+// (Drawing the chips again and the bin view once more, as well, ends in the same view.)
 function showRecycleBin(): void {
   displayRecycleBinCategory();
   closeMenuModal();
-  displayCategories();
-  displayRecycleBinCategory();
 }
 
 // Both "Sync Notes" controls and the empty grid's "Sync your notes" run a retrieve.
@@ -62,12 +61,11 @@ fillSettingsTexts();
 // 2. Session and PIN: the hand-off, the push at load and the lock.
 onPageLoad(runSync);
 // The purge is the first page-ready handler; it catches and logs its own failures.
-onPageReady(deleteOldRecycleBinNotes);
+onPageReady(() => deleteOldRecycleBinNotes(displayAllNotes));
 // A hand-off that asks first shows the login it ends with, and the notes it leaves.
 showLoginVariant(takeOverSession((state) => {
   showLoginVariant(state);
-  displayAllNotes();
-  displayCategories();
+  displayStartView();
 }));
 wirePinDialog();
 // Hidden at once when locked, so the notes never show before the load-time check.
@@ -75,16 +73,16 @@ checkPinLock();
 onPageLoad(checkPinLock);
 writeBackVersionLinks();
 
-// 3. Bin, delete, restore and export: only the handlers the menus call.
-bindRecycleBinOptions(openRecycleBinOptions);
+// 3. Bin, delete, restore and export define their operations only: the menus
+// and the bin view's "Options" chip call them with the redraw they need.
+const openDeleteSelectionOfMenu = (): void => openDeleteSelection(displayAllNotes);
 
 // 4. Grid, categories and search.
-bindGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
 onPageReady(() => {
   if (storeProblem() !== null) showCustomAlert(UNREADABLE_NOTES_MESSAGE);
-  wireGrid();
-  displayAllNotes();
-  displayCategories();
+  wireGrid({ isLoggedIn: () => getLoginState().loggedIn, openNote, retrieveNotes: runRetrieve });
+  // All notes, then the chips once more, so that a saved category shows its notes.
+  displayStartView();
   byId('add-note')?.addEventListener('click', addNote);
   wireSearchField();
   wireCarouselArrows();
@@ -100,5 +98,5 @@ onPageLoad(() => {
   showRatingPopup();
 });
 startAddNoteTooltip();
-bindChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
+wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: openDeleteSelectionOfMenu, backupNotes, setupPin });
 startConnectivityWatcher(runSync);

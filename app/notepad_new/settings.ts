@@ -13,6 +13,7 @@ export const initialPage = 1;
 export const notesPerPage = 50;
 export const BannerSiteURL: string = __QB_BANNER_SITE_URL__;
 export const enable_appfor_site = false;
+// Off, and nothing reads it: the app loads no usage-analytics tag. Kept with the fixed settings.
 export const enable_analistics = false;
 export const enable_backversion = false;
 

@@ -10,6 +10,8 @@ export function showCustomAlert(message: string): void {
     const box = document.createElement('div');
     box.className = 'custom-alert';
     box.setAttribute('role', 'status');
+    // Above every dialog, and read out while one is open.
+    box.dataset.aboveDialogs = '';
     box.textContent = `${String(message)}${NO_BREAK_SPACES}`;
     (document.body ?? document.documentElement).append(box);
     setTimeout(() => box.remove(), TOAST_LIFE_MS);

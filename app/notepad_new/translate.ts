@@ -21,7 +21,7 @@ import {
 } from './rules/translate.ts';
 
 /** Automatic detection of the device's language; when off, the fixed language is English. */
-export const autoDetectLanguage = true;
+const autoDetectLanguage = true;
 
 const targetPrefix = 'traducoes-';
 const selectorId = 'selecionar-idioma';

@@ -1,12 +1,15 @@
-// Modal dialogs on the platform's <dialog> element. While dialogs are open,
-// everything on the page but the top one (and what it keeps usable, such as
-// a header that stays above it) is made inert: taps, Tab and the keyboard
-// reach only the top dialog. A dialog opened over another shows above it;
-// closing one hands focus back to the control that opened it. Escape acts
-// as the top dialog's close control, so a dialog without one (a notice that
-// must be answered) stays. A question in the browser's own modal dialog
-// (showModal) stands above all of these: it is never made inert and keeps
-// its own Escape.
+// Modal dialogs on the platform's <dialog> element, the one place that makes
+// dialogs modal. While dialogs are open, everything on the page but the top
+// one (and what it keeps usable, such as a header that stays above it) is
+// made inert: taps, Tab and the keyboard reach only the top dialog. A dialog
+// opened over another shows above it; a dialog that must stay on top (a
+// question that holds the keyboard until answered) stays above those opened
+// after it. Closing one hands focus back to the control that opened it.
+// Escape acts as the top dialog's close control, so a dialog without one (a
+// notice that must be answered) stays. Dialogs are shown with `show()`, never
+// in the browser's top layer, so what the page draws above them by its own
+// stacking (the toast) stays above them; such an element, marked with
+// `data-above-dialogs`, is never made inert, so that it is still read out.
 import './dialog.css';
 
 export interface DialogOptions {
@@ -16,16 +19,23 @@ export interface DialogOptions {
   keepUsable?: readonly HTMLElement[];
   /** The control that Escape presses; none means Escape leaves the dialog open. */
   closeControl?: HTMLElement | null;
+  /** Stays above the dialogs opened after it, until it is closed. */
+  stayOnTop?: boolean;
 }
 
 interface OpenDialog {
   dialog: HTMLDialogElement;
   opener: HTMLElement | null;
   options: DialogOptions;
+  /** Whether it has been the top dialog and taken the focus. */
+  focused: boolean;
 }
 
+/** `data-above-dialogs`: drawn above every dialog, takes no input, and stays out of the inert page. */
+const ABOVE_DIALOGS = 'aboveDialogs';
 const FOCUSABLE = 'input:not([type="hidden"]), select, textarea, button, [href], [tabindex]:not([tabindex="-1"])';
 
+/** Open dialogs, the top one last. */
 const stack: OpenDialog[] = [];
 /** Elements this module made inert (others may be inert for reasons of their own). */
 const madeInert = new Set<HTMLElement>();
@@ -48,14 +58,10 @@ function elementsAround(kept: readonly Element[]): Set<HTMLElement> {
   const around = new Set<HTMLElement>();
   for (const parent of ancestors) {
     for (const child of Array.from(parent.children)) {
-      if (!onPath.has(child) && child instanceof HTMLElement && !isNativeModal(child)) around.add(child);
+      if (!onPath.has(child) && child instanceof HTMLElement && !(ABOVE_DIALOGS in child.dataset)) around.add(child);
     }
   }
   return around;
-}
-
-function isNativeModal(element: Element): boolean {
-  return element instanceof HTMLDialogElement && element.open && element.matches(':modal');
 }
 
 function applyInert(): void {
@@ -73,15 +79,33 @@ function applyInert(): void {
   }
 }
 
+/** Each open dialog drawn above the one below it in the stack, by its own z-index where that suffices. */
+function applyOrder(): void {
+  let below = Number.NEGATIVE_INFINITY;
+  for (const { dialog } of stack) {
+    dialog.style.removeProperty('z-index');
+    const own = Number.parseInt(getComputedStyle(dialog).zIndex, 10) || 0;
+    const z = own > below ? own : below + 1;
+    if (z !== own) dialog.style.zIndex = String(z);
+    below = z;
+  }
+}
+
 function focusInside(dialog: HTMLElement, target?: HTMLElement | null): void {
   const element = target ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
   element?.focus();
 }
 
+/** A dialog that comes on top: its own focus the first time, its first control after that. */
+function focusTop(entry: OpenDialog): void {
+  focusInside(entry.dialog, entry.focused ? null : entry.options.focus);
+  entry.focused = true;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
   const top = topEntry();
-  if (!top || document.querySelector('dialog:modal')) return;
+  if (!top) return;
   event.preventDefault();
   event.stopPropagation();
   top.options.closeControl?.click();
@@ -91,27 +115,33 @@ export function isDialogShown(dialog: HTMLDialogElement): boolean {
   return stack.some((entry) => entry.dialog === dialog);
 }
 
-/** Shows the dialog above the page and every dialog already open. Shown already: it keeps its place. */
+/**
+ * Shows the dialog above the page and every dialog already open, except
+ * those that stay on top: it goes just below them and waits there, without
+ * the focus. Shown already: it keeps its place.
+ */
 export function showDialog(dialog: HTMLDialogElement, options: DialogOptions = {}): void {
   if (!escapeBound) {
     document.addEventListener('keydown', onKeyDown, true);
     escapeBound = true;
   }
-  if (isDialogShown(dialog)) {
+  const shown = stack.find((entry) => entry.dialog === dialog);
+  if (shown) {
     focusInside(dialog, options.focus);
     return;
   }
-  const below = topEntry();
+  const firstOnTop = options.stayOnTop ? -1 : stack.findIndex((entry) => entry.options.stayOnTop);
+  const index = firstOnTop === -1 ? stack.length : firstOnTop;
   const active = document.activeElement;
-  stack.push({ dialog, opener: active instanceof HTMLElement && active !== document.body ? active : null, options });
-  if (below) {
-    const underneath = Number.parseInt(getComputedStyle(below.dialog).zIndex, 10) || 0;
-    const own = Number.parseInt(getComputedStyle(dialog).zIndex, 10) || 0;
-    if (own <= underneath) dialog.style.zIndex = String(underneath + 1);
-  }
+  const opener = index === stack.length && active instanceof HTMLElement && active !== document.body ? active : null;
+  const entry: OpenDialog = { dialog, opener, options, focused: false };
+  stack.splice(index, 0, entry);
+  // show() moves the focus into the dialog; one that waits below keeps it where it was.
   if (!dialog.open) dialog.show();
+  applyOrder();
   applyInert();
-  focusInside(dialog, options.focus);
+  if (entry === topEntry()) focusTop(entry);
+  else if (active instanceof HTMLElement && active.isConnected) active.focus();
 }
 
 /** Hides the dialog; focus goes back to its opener, or into the dialog now on top. */
@@ -125,10 +155,11 @@ export function hideDialog(dialog: HTMLDialogElement): void {
   const wasTop = index === stack.length;
   dialog.close();
   dialog.style.removeProperty('z-index');
+  applyOrder();
   applyInert();
   if (!wasTop) return;
   const opener = entry!.opener;
   const top = topEntry();
   if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
-  else if (top) focusInside(top.dialog);
+  else if (top) focusTop(top);
 }

@@ -4,10 +4,6 @@ export function openPage(url: string): void {
   window.location.href = url;
 }
 
-export function replacePage(url: string): void {
-  window.location.replace(url);
-}
-
 export function reloadPage(): void {
   window.location.reload();
 }

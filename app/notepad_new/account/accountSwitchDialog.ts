@@ -4,7 +4,7 @@ import { askQuestion } from './questionDialog.ts';
 
 export type AccountSwitchChoice = 'keep' | 'remove' | 'cancel';
 
-export const ACCOUNT_SWITCH_CHOICES: Record<AccountSwitchChoice, string> = {
+const ACCOUNT_SWITCH_CHOICES: Record<AccountSwitchChoice, string> = {
   keep: 'Keep them and sync to the new account',
   remove: 'Remove them from this device',
   cancel: 'Cancel',
@@ -12,7 +12,7 @@ export const ACCOUNT_SWITCH_CHOICES: Record<AccountSwitchChoice, string> = {
 
 const LOOKS: Record<AccountSwitchChoice, string> = { keep: 'question-primary', remove: 'question-danger', cancel: 'question-quiet' };
 
-export function accountSwitchQuestion(oldName: string, newName: string): string {
+function accountSwitchQuestion(oldName: string, newName: string): string {
   const previous = oldName === '' ? 'another account' : oldName;
   const next = newName === '' ? 'a new account' : newName;
   return `This device holds the notes of ${previous}. You are logging in as ${next}. What should happen to these notes?`;

@@ -5,40 +5,34 @@ import { isOnline, onOffline, onOnline } from '../../platform/network.ts';
 import { showFooterLine, showFooterStatus } from '../footer.ts';
 
 export const OFFLINE_TEXT = 'Notes not synchronized. No internet connection.';
-export const CHECK_INTERVAL_MS = 300_000;
+const CHECK_INTERVAL_MS = 300_000;
 
-let offline = false;
 let started = false;
-/** The push run when the network comes back, given by the page at start. */
-let syncAgain: () => void = () => undefined;
-
-export function showOfflineAlert(): void {
-  showFooterStatus(OFFLINE_TEXT, 'red');
-  offline = true;
-}
-
-export function restoreAlertContent(): void {
-  showFooterLine();
-  offline = false;
-  syncAgain();
-}
-
-export function checkInternetConnection(): void {
-  const online = isOnline();
-  if (!online && !offline) showOfflineAlert();
-  else if (online && offline) restoreAlertContent();
-}
 
 /**
  * Checks at once and then every 5 minutes, puts the footer line back when
- * the network returns, and follows the network's events. Returns a function that
- * stops it (the page itself never does).
+ * the network returns, and follows the network's events; `syncAgain` runs
+ * each time the network comes back. Returns a function that stops it (the
+ * page itself never does).
  */
-export function startConnectivityWatcher(sync: () => void): () => void {
+export function startConnectivityWatcher(syncAgain: () => void): () => void {
   if (started) return () => undefined;
   started = true;
-  syncAgain = sync;
-  offline = false;
+  let offline = false;
+  const showOfflineAlert = (): void => {
+    showFooterStatus(OFFLINE_TEXT, 'red');
+    offline = true;
+  };
+  const restoreAlertContent = (): void => {
+    showFooterLine();
+    offline = false;
+    syncAgain();
+  };
+  const checkInternetConnection = (): void => {
+    const online = isOnline();
+    if (!online && !offline) showOfflineAlert();
+    else if (online && offline) restoreAlertContent();
+  };
   checkInternetConnection();
   const timer = setInterval(checkInternetConnection, CHECK_INTERVAL_MS);
   const stopOffline = onOffline(showOfflineAlert);

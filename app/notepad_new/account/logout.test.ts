@@ -31,8 +31,8 @@ async function answerDialog(button: 'Yes' | 'No'): Promise<void> {
 }
 
 beforeEach(() => {
-  // jsdom has no modal dialogs: open and close as the browser would, without the top layer.
-  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) { this.setAttribute('open', ''); };
+  // jsdom cannot open or close a dialog: do it as the browser would.
+  HTMLDialogElement.prototype.show ??= function show(this: HTMLDialogElement) { this.setAttribute('open', ''); };
   HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) { this.removeAttribute('open'); };
   opened.length = 0;
   localStorage.clear();

@@ -1,6 +1,8 @@
-// A question asked in a native modal dialog, with one button per answer.
-// Escape gives the cancel answer. The dialog is removed once answered.
+// A question with one button per answer, shown through the app's dialogs
+// above every other dialog; it holds the keyboard until answered, and Escape
+// gives the cancel answer. The dialog is removed once answered.
 import { el } from '../../platform/dom.ts';
+import { openQuestion } from '../dialogs.ts';
 import './questionDialog.css';
 
 export interface QuestionButton<T> {
@@ -28,12 +30,11 @@ export function askQuestion<T>(question: Question<T>): Promise<T> {
   return new Promise((resolve) => {
     const textId = `${question.id}-question`;
     const text = el('p', { className: 'question-text', text: question.text, attrs: { id: textId } });
-    let done = false;
+    let takeDown: (() => void) | null = null;
     const finish = (answer: T): void => {
-      if (done) return;
-      done = true;
-      dialog.close();
-      dialog.remove();
+      if (!takeDown) return;
+      takeDown();
+      takeDown = null;
       resolve(answer);
     };
     const buttons = question.buttons.map((button) => {
@@ -41,16 +42,16 @@ export function askQuestion<T>(question: Question<T>): Promise<T> {
       node.addEventListener('click', () => finish(button.answer));
       return node;
     });
-    const attrs: Record<string, string> = { id: `${question.id}-modal`, 'aria-labelledby': textId };
+    const attrs: Record<string, string> = { id: `${question.id}-modal`, 'aria-modal': 'true', 'aria-labelledby': textId };
     if (question.role === 'alertdialog') attrs.role = 'alertdialog';
     const dialog = el('dialog', { className: `question-dialog ${question.id}-dialog`, attrs },
       [text, el('div', { className: `question-actions${question.stacked ? ' question-actions-stacked' : ''}` }, buttons)]);
+    const buttonOf = (answer: T): HTMLButtonElement | null => buttons[question.buttons.findIndex((button) => button.answer === answer)] ?? null;
+    // Escape presses the cancel answer's button; a close request of the browser's own gives that answer too.
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       finish(question.cancel);
     });
-    document.body.append(dialog);
-    dialog.showModal();
-    buttons[question.buttons.findIndex((button) => button.answer === question.focus)]?.focus();
+    takeDown = openQuestion(dialog, buttonOf(question.focus), buttonOf(question.cancel));
   });
 }

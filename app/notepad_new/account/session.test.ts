@@ -85,7 +85,7 @@ describe('takeOverSession', () => {
 
 describe('account switches', () => {
   beforeEach(() => {
-    HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) { this.setAttribute('open', ''); };
+    HTMLDialogElement.prototype.show ??= function show(this: HTMLDialogElement) { this.setAttribute('open', ''); };
     HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) { this.removeAttribute('open'); };
     localStorage.clear();
     toasts.length = 0;

@@ -44,7 +44,7 @@ function addCategory(): void {
   displayExistingCategories();
 }
 
-export function bindCategoryDialog(): void {
+export function wireCategoryDialog(): void {
   elements.categoryButton.addEventListener('click', () => {
     displayExistingCategories();
     openModal(CATEGORY_MODAL);

@@ -8,7 +8,7 @@ import { applyColor } from './state.ts';
 
 const COLOR_MODAL = 'color-modal';
 
-export function bindColorDialog(): void {
+export function wireColorDialog(): void {
   for (const color of PALETTE) {
     const swatch = el('button', { className: 'color-option', attrs: { type: 'button', 'data-color': color, 'aria-label': color, title: color } });
     swatch.style.backgroundColor = color;

@@ -116,7 +116,7 @@ function confirmDelete(): void {
   deleteCurrentNote();
 }
 
-export function bindDeleteDialog(): void {
+export function wireDeleteDialog(): void {
   actionElements.deleteButton.addEventListener('click', openDeleteModal);
   actionElements.deleteYes.addEventListener('click', confirmDelete);
 }

@@ -9,9 +9,9 @@ import { actionElements } from './actionElements.ts';
 import { openedNote } from './openedNote.ts';
 import { downloadFileName, downloadText } from './rules/noteActions.ts';
 
-export const NOTHING_TO_DOWNLOAD_MESSAGE = 'No notes found for download. After editing, save and try again.';
-export const DOWNLOADED_MESSAGE = 'Note download completed successfully';
-export const DOWNLOAD_FAILED_MESSAGE = 'The note could not be downloaded.';
+const NOTHING_TO_DOWNLOAD_MESSAGE = 'No notes found for download. After editing, save and try again.';
+const DOWNLOADED_MESSAGE = 'Note download completed successfully';
+const DOWNLOAD_FAILED_MESSAGE = 'The note could not be downloaded.';
 
 export function downloadSingleNote(): void {
   const record = openedNote();
@@ -30,6 +30,6 @@ export function downloadSingleNote(): void {
   if (!hasAndroidBridge()) showCustomAlert(DOWNLOADED_MESSAGE);
 }
 
-export function bindDownload(): void {
+export function wireDownload(): void {
   actionElements.downloadButton.addEventListener('click', downloadSingleNote);
 }

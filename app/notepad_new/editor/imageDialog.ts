@@ -12,7 +12,7 @@ function saveImage(): void {
   closeModal(IMAGE_MODAL);
 }
 
-export function bindImageDialog(): void {
+export function wireImageDialog(): void {
   elements.imageButton.addEventListener('click', () => openModal(IMAGE_MODAL));
   elements.saveImage.addEventListener('click', saveImage);
   elements.imageUrl.addEventListener('keydown', (event) => {

@@ -132,7 +132,7 @@ function saveAndLeave(): void {
   showCustomAlert({ failed: SAVE_FAILED_MESSAGE, busy: BUSY_MESSAGE, recreated: RECREATED_MESSAGE }[result]);
 }
 
-export function bindBackAndSave(): void {
+export function wireBackAndSave(): void {
   elements.backButton.addEventListener('click', saveAndLeave);
   elements.saveButton.addEventListener('click', saveAndLeave);
 }

@@ -6,7 +6,7 @@ import { hideHTMLTags } from './rules/markup.ts';
 import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroup } from './rules/toolbars.ts';
 
 /** Delay between taking down one toolbar and putting up the other. */
-export const MODE_SWITCH_DELAY_MS = 100;
+const MODE_SWITCH_DELAY_MS = 100;
 
 let pendingCreation: ReturnType<typeof setTimeout> | null = null;
 
@@ -95,7 +95,7 @@ export function toggleSimpleTextarea(): void {
   if (text !== field.value) field.value = text;
 }
 
-export function bindModes(): void {
+export function wireModes(): void {
   elements.content.addEventListener('input', toggleSimpleTextarea);
   elements.editorPro.addEventListener('click', toggleEditorMode);
 }

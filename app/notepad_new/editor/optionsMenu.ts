@@ -7,7 +7,7 @@ import { downloadSingleNote } from './download.ts';
 import { IMAGE_MODAL } from './imageDialog.ts';
 import { openShareModal } from './share.ts';
 
-export const MENU_MODAL = 'menu-modal';
+const MENU_MODAL = 'menu-modal';
 
 function entry(button: HTMLButtonElement, action: () => void): void {
   button.addEventListener('click', () => {
@@ -16,7 +16,7 @@ function entry(button: HTMLButtonElement, action: () => void): void {
   });
 }
 
-export function bindOptionsMenu(): void {
+export function wireOptionsMenu(): void {
   actionElements.menuButton.addEventListener('click', () => openModal(MENU_MODAL));
   entry(actionElements.menuAddImage, () => openModal(IMAGE_MODAL));
   entry(actionElements.menuDeleteNote, openDeleteModal);

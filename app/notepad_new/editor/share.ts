@@ -9,9 +9,9 @@ import { openModal } from '../dialogs.ts';
 import { openedNote } from './openedNote.ts';
 import { shareText } from './rules/noteActions.ts';
 
-export const SHARE_MODAL = 'share-modal';
-export const COPIED_MESSAGE = 'Text copied to clipboard!';
-export const COPY_FAILED_MESSAGE = 'The text could not be copied to the clipboard.';
+const SHARE_MODAL = 'share-modal';
+const COPIED_MESSAGE = 'Text copied to clipboard!';
+const COPY_FAILED_MESSAGE = 'The text could not be copied to the clipboard.';
 
 /** Fills the text from the handed-over note (a new note keeps the text it had) and opens the dialog. */
 export function openShareModal(): void {
@@ -31,7 +31,7 @@ export async function copyText(): Promise<void> {
   showCustomAlert(copied ? COPIED_MESSAGE : COPY_FAILED_MESSAGE);
 }
 
-export function bindShareDialog(): void {
+export function wireShareDialog(): void {
   actionElements.shareButton.addEventListener('click', openShareModal);
   actionElements.copyShareText.addEventListener('click', () => void copyText());
 }

@@ -26,7 +26,7 @@ export function tasksCkeckbox(): void {
   insertTemplate('checkbox');
 }
 
-export function bindTemplates(): void {
+export function wireTemplates(): void {
   elements.tasksButton.addEventListener('click', () => openModal(TASKS_MODAL));
   const buttons: [HTMLButtonElement, () => void][] = [
     [elements.tasksSimple, tasksSimples],

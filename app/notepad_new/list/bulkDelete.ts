@@ -9,10 +9,9 @@ import { isInRecycleBin } from '../../../common/notes/note.ts';
 import { stored, updateNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
-import { displayAllNotes } from './categories.ts';
-import { closeModal, openModal } from '../dialogs.ts';
+import { closeModal, ensureModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
-import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
+import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
 import { asSeen, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
@@ -34,13 +33,13 @@ let selection: SelectionList | null = null;
 /** The records as the selection showed them: only these versions are moved. */
 let shown: unknown[] = [];
 
-function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
+function deleteSelection(redraw: () => void): { modal: HTMLElement; selection: SelectionList } {
   const modal = ensureModal(DELETE_SELECTION_ID, 'SELECT NOTES TO DELETE', () => {
     selection = selectionList('delete-selection-list', 'Notes to delete');
     // Closing keeps the check marks: the warning's "Yes" reads them.
     const confirm = modalButton('Delete Notes', 'delete-selection-confirm', () => {
       closeModal(DELETE_SELECTION_ID);
-      openWarning('move');
+      openWarning('move', redraw);
     }, true);
     return [selection.controls, selection.list, confirm];
   });
@@ -48,8 +47,8 @@ function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
 }
 
 /** "Delete Notes" of the Options dialog: the notes outside the bin, in reading order, none checked. */
-export function openDeleteSelection(): void {
-  const { selection: rows } = deleteSelection();
+export function openDeleteSelection(redraw: () => void): void {
+  const { selection: rows } = deleteSelection(redraw);
   shown = listRecords();
   rows.fill(deleteSelectionRows(shown));
   openModal(DELETE_SELECTION_ID);
@@ -57,19 +56,19 @@ export function openDeleteSelection(): void {
 
 let warningYes: Record<WarningForm, HTMLButtonElement> | null = null;
 
-function warning(): HTMLElement {
+function warning(redraw: () => void): HTMLElement {
   return ensureModal(WARNING_ID, 'Warning', () => {
     warningYes = {
       move: modalButton('Yes', 'warning-yes-move', deleteSelectedNotes, true),
-      empty: modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(), true),
+      empty: modalButton('Yes', 'warning-yes-empty', () => void deleteAllNotes(redraw), true),
     };
     return [el('p', { className: 'modal-text', text: WARNING_TEXT, attrs: { id: `${WARNING_ID}-text` } })];
   }, { role: 'alertdialog', describedBy: `${WARNING_ID}-text` });
 }
 
 /** The warning with only the "Yes" of the given form, then "Not". */
-export function openWarning(form: WarningForm): void {
-  const modal = warning();
+export function openWarning(form: WarningForm, redraw: () => void): void {
+  const modal = warning(redraw);
   const not = modalButton('Not', 'warning-not', () => closeModal(WARNING_ID));
   not.classList.add('secondary');
   const body = modal.querySelector('.modal-body');
@@ -110,7 +109,7 @@ function deleteSelectedNotes(): void {
 }
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
-async function deleteAllNotes(): Promise<void> {
+async function deleteAllNotes(redraw: () => void): Promise<void> {
   // Only the bin as this screen shows it: a note binned, restored or edited in another tab since stays.
   const touchable = asSeen(listRecords());
   let kept = false;
@@ -129,6 +128,6 @@ async function deleteAllNotes(): Promise<void> {
   showCustomAlert('RecycleBin emptied successfully.');
   if (kept) showCustomAlert(KEPT_CHANGED_MESSAGE);
   if ((await answer).kind !== 'success') return;
-  displayAllNotes();
+  redraw();
   closeModal(DELETE_SELECTION_ID);
 }

@@ -6,15 +6,9 @@ import { listRecords } from './noteReading.ts';
 import { choosePage, resumeSavedPage, startOnFirstPage } from './listState.ts';
 import { categoryValues, chipLabel, recordsOfCategory } from './rules/categories.ts';
 import { gridList, sortNewestFirst } from './rules/gridPipeline.ts';
+import { openRecycleBinOptions } from './recycleBin.ts';
 import { clearSearchField } from './search.ts';
 import { saveCategory, savedCategory } from './viewState.ts';
-
-let openRecycleBinOptions: () => void = () => undefined;
-
-/** What the recycle-bin row's "Options" does: the page opens the recycle-bin options dialog. */
-export function bindRecycleBinOptions(handler: () => void): void {
-  openRecycleBinOptions = handler;
-}
 
 /** Rebuilds the chips and the grid from the store for the view in force. */
 export function displayAllNotes(): void {
@@ -22,6 +16,26 @@ export function displayAllNotes(): void {
   resumeSavedPage();
   displayCategories();
   displayNotes(list);
+}
+
+/**
+ * The view at start-up: every note, then the chips shown once more, so that
+ * a saved category shows that category's notes on its first page. The chips
+ * are built once, and the grid drawn once with that end result.
+ */
+export function displayStartView(): void {
+  const saved = savedCategory();
+  if (saved === ALL_NOTES) {
+    displayAllNotes();
+    return;
+  }
+  // As a full redraw, the saved page is read (a stale one is removed); then all
+  // notes on page 1, as the first showing of the chips leaves them: their page
+  // buttons stay when the category turns out to have no notes.
+  resumeSavedPage();
+  startOnFirstPage();
+  displayNotes(gridList(listRecords(), saved));
+  displayCategories();
 }
 
 export function filterNotesByCategory(category: unknown): void {
@@ -52,13 +66,13 @@ function renderRecycleBinRow(): void {
       onChoose: (chip) => {
         choosePage(1);
         updateSelectedCategory(chip);
+        // "All Notes" is saved now: all notes and their chips, drawn once.
         displayAllNotes();
-        displayCategories();
         clearSearchField();
       },
     },
     { label: RECYCLE_BIN, marked: true, onChoose: () => undefined },
-    { label: 'Options', marked: false, onChoose: () => openRecycleBinOptions() },
+    { label: 'Options', marked: false, onChoose: () => openRecycleBinOptions(displayAllNotes) },
   ]);
 }
 

@@ -84,7 +84,7 @@ export interface ChromeActions {
   setupPin(): void;
 }
 
-export function bindChrome(actions: ChromeActions): void {
+export function wireChrome(actions: ChromeActions): void {
   byId('menu-toggle')?.addEventListener('click', toggleSidebar);
   byId('sidebar-close')?.addEventListener('click', toggleSidebar);
   byId('account-button')?.addEventListener('click', () => (isModalOpen('account-modal') ? closeAccountModal() : openAccountModal()));

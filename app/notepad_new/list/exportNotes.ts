@@ -6,7 +6,7 @@ import { loadNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { backupText, hasNothingToExport } from './rules/exportText.ts';
 
-export const BACKUP_FILE_NAME = 'backup_notes.txt';
+const BACKUP_FILE_NAME = 'backup_notes.txt';
 
 /** "Downloads Notes": all records in stored order, bin included, as backup_notes.txt. */
 export function backupNotes(): void {

@@ -26,16 +26,8 @@ export interface GridHandlers {
   openNote(record: NoteRecord): void;
 }
 
-let handlers: GridHandlers = {
-  isLoggedIn: () => false,
-  retrieveNotes: () => undefined,
-  openNote: () => undefined,
-};
-
-/** Takes the page's handlers; given before the grid is first drawn. */
-export function bindGrid(given: GridHandlers): void {
-  handlers = given;
-}
+/** The page's handlers, given by `wireGrid`; the grid draws nothing before it is wired. */
+let handlers: GridHandlers | null = null;
 
 let shownRecords: NoteRecord[] = [];
 let observer: ResizeObserver | null = null;
@@ -116,7 +108,7 @@ function contentWidth(grid: HTMLElement, style: CSSStyleDeclaration): number {
 }
 
 /** Row spans of every card: all heights are read before any span is written. */
-export function layoutCards(): void {
+function layoutCards(): void {
   const grid = gridElement();
   if (!grid) return;
   if (grid.offsetParent === null) {
@@ -167,11 +159,11 @@ function queueLayout(): void {
   });
 }
 
-function buildEmptyMessage(): HTMLElement {
-  const action = handlers.isLoggedIn()
+function buildEmptyMessage(page: GridHandlers): HTMLElement {
+  const action = page.isLoggedIn()
     ? el('button', { className: 'empty-action', text: 'Sync your notes', attrs: { type: 'button', id: 'empty-sync' } })
     : el('a', { className: 'empty-action', text: 'Login to Sync', attrs: { href: routerAddress('login') } });
-  if (action instanceof HTMLButtonElement) action.addEventListener('click', () => handlers.retrieveNotes());
+  if (action instanceof HTMLButtonElement) action.addEventListener('click', () => page.retrieveNotes());
   return el('div', { className: 'empty-message', attrs: { id: 'empty-message' } }, [
     el('p', { className: 'empty-title', text: 'Notes not found' }),
     el('img', { className: 'empty-picture', attrs: { src: noteIcon, alt: '', width: '72', height: '72' } }),
@@ -251,6 +243,10 @@ function drawWanted(): void {
   wanted = null;
   const grid = gridElement();
   if (!next || !grid) return;
+  if (!handlers) {
+    console.error('grid: drawn before it was wired');
+    return;
+  }
   const { content, buttons } = next;
   if (content.kind === 'cards') {
     shownRecords = pageSlice(content.list, content.page, notesPerPage);
@@ -259,7 +255,7 @@ function drawWanted(): void {
     spanCards(cards);
   } else {
     shownRecords = [];
-    grid.replaceChildren(content.kind === 'empty' ? buildEmptyMessage() : el('p', { className: 'no-matches', text: 'No notes found.' }));
+    grid.replaceChildren(content.kind === 'empty' ? buildEmptyMessage(handlers) : el('p', { className: 'no-matches', text: 'No notes found.' }));
   }
   const pagination = byId('pagination');
   if (!pagination || buttons === null) return;
@@ -288,20 +284,21 @@ function cardRecord(target: EventTarget | null): NoteRecord | undefined {
   return Number.isInteger(index) ? shownRecords[index] : undefined;
 }
 
-/** Card clicks by delegation; spans follow image loads and width changes. */
-export function wireGrid(): void {
+/** Takes the page's handlers; card clicks by delegation; spans follow image loads and width changes. */
+export function wireGrid(given: GridHandlers): void {
   const grid = gridElement();
   if (!grid) return;
+  handlers = given;
   grid.addEventListener('click', (event) => {
     const record = cardRecord(event.target);
-    if (record) handlers.openNote(record);
+    if (record) given.openNote(record);
   });
   grid.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const record = cardRecord(event.target);
     if (record) {
       event.preventDefault();
-      handlers.openNote(record);
+      given.openNote(record);
     }
   });
   // Image loads do not bubble; capture them at the grid.

@@ -1,32 +1,7 @@
-// Building blocks of the bin and bulk dialogs: the dialog frame, made once
-// and appended to the page on first use, and the check-box selection list.
-import { byId, el } from '../../platform/dom.ts';
-import { closeModal } from '../dialogs.ts';
+// Building blocks of the bin and bulk dialogs (whose frame `dialogs.ts`
+// builds): their buttons and the check-box selection list.
+import { el } from '../../platform/dom.ts';
 import type { SelectionRow } from './rules/binSelection.ts';
-
-/**
- * The dialog with this id, built by `body` on first use: heading, × control
- * that closes it (Escape presses it), and a body. Later calls return the same element.
- */
-export function ensureModal(
-  id: string,
-  heading: string,
-  body: (box: HTMLElement) => Node[],
-  options: { role?: 'dialog' | 'alertdialog'; describedBy?: string } = {},
-): HTMLElement {
-  const existing = byId(id);
-  if (existing) return existing;
-  const close = el('button', { className: 'modal-close', text: '×', attrs: { type: 'button', 'aria-label': 'Close' } });
-  const box = el('div', { className: 'modal-box' });
-  box.append(close, el('h2', { className: 'modal-heading', text: heading, attrs: { id: `${id}-heading` } }));
-  box.append(el('div', { className: 'modal-body' }, body(box)));
-  const modal = el('dialog', { className: 'modal', attrs: { id, 'aria-modal': 'true', 'aria-labelledby': `${id}-heading` } }, [box]);
-  if (options.role === 'alertdialog') modal.setAttribute('role', 'alertdialog');
-  if (options.describedBy) modal.setAttribute('aria-describedby', options.describedBy);
-  close.addEventListener('click', () => closeModal(id));
-  document.body.append(modal);
-  return modal;
-}
 
 export function modalButton(text: string, id: string, onClick: () => void, danger = false): HTMLButtonElement {
   const button = el('button', { className: danger ? 'modal-button danger' : 'modal-button', text, attrs: { type: 'button', id } });

@@ -30,7 +30,10 @@ export function showRatingPopup(): void {
   if (offered) setTimeout(() => setShown('rating-popup', true), RATING_DELAY_MS);
 }
 
-/** Marks that the user has commented; the rating notice is then never offered. */
+/**
+ * Marks that the user has commented; the rating notice is then never offered.
+ * No control of the screen calls it: it stands as the notices' own operation.
+ */
 export function userCommented(): void {
   saveCommented();
 }

@@ -2,7 +2,6 @@
 import { sendDeleteOldRecycleBin } from '../service/notesService.ts';
 import { stored, updateNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
-import { displayAllNotes } from './categories.ts';
 import { storedNotes } from './noteReading.ts';
 import { purgeOldRecycleBin } from './rules/purge.ts';
 
@@ -12,7 +11,7 @@ import { purgeOldRecycleBin } from './rules/purge.ts';
  * with nothing written when it failed before the write. It reads the store
  * through the list screen's reading, so the grid after it parses nothing again.
  */
-export function deleteOldRecycleBinNotes(): void {
+export function deleteOldRecycleBinNotes(redraw: () => void): void {
   try {
     const now = Date.now();
     // The start-up reading says whether anything is old enough; the store as it
@@ -33,7 +32,7 @@ export function deleteOldRecycleBinNotes(): void {
     void sendDeleteOldRecycleBin(ids).then((result) => {
       if (result.kind !== 'success') return;
       showCustomAlert('Old notes of RecycleBin successfully deleted!');
-      displayAllNotes();
+      redraw();
     }).catch((error: unknown) => console.error('recycle bin purge: refresh failed', error));
   } catch (error) {
     console.error('recycle bin purge failed', error);

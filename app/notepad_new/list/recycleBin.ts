@@ -1,20 +1,21 @@
 // The recycle-bin options dialog, opened by the bin view's "Options" chip.
 import { openWarning } from './bulkDelete.ts';
-import { closeModal, openModal } from '../dialogs.ts';
-import { ensureModal, modalButton } from './modalParts.ts';
+import { closeModal, ensureModal, openModal } from '../dialogs.ts';
+import { modalButton } from './modalParts.ts';
 import { restoreSelectedNotes } from './restore.ts';
 
-export const RECYCLE_BIN_OPTIONS_ID = 'recyclebin-options-modal';
+const RECYCLE_BIN_OPTIONS_ID = 'recyclebin-options-modal';
 
-export function openRecycleBinOptions(): void {
+/** `redraw` shows the notes again once a restore or the emptying of the bin is confirmed. */
+export function openRecycleBinOptions(redraw: () => void): void {
   ensureModal(RECYCLE_BIN_OPTIONS_ID, 'OPTIONS RECYCLEBIN', () => [
     modalButton('Restore Notes', 'recyclebin-restore', () => {
       closeModal(RECYCLE_BIN_OPTIONS_ID);
-      restoreSelectedNotes();
+      restoreSelectedNotes(redraw);
     }),
     modalButton('Clean RecycleBin', 'recyclebin-clean', () => {
       closeModal(RECYCLE_BIN_OPTIONS_ID);
-      openWarning('empty');
+      openWarning('empty', redraw);
     }, true),
   ]);
   openModal(RECYCLE_BIN_OPTIONS_ID);

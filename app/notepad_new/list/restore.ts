@@ -5,9 +5,8 @@ import { sendRestoreNotes } from '../service/notesService.ts';
 import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
-import { displayAllNotes } from './categories.ts';
-import { closeModal, openModal } from '../dialogs.ts';
-import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
+import { closeModal, ensureModal, openModal } from '../dialogs.ts';
+import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { asSeen, restoredFromRecycleBin, restoreSelectionRows, selectedIds, splitByTouchable } from './rules/binSelection.ts';
 import { KEPT_CHANGED_MESSAGE } from './bulkDelete.ts';
 
@@ -17,18 +16,18 @@ let selection: SelectionList | null = null;
 /** The stored array as the selection showed it: only these versions are restored. */
 let shown: unknown[] = [];
 
-function restoreSelection(): SelectionList {
+function restoreSelection(redraw: () => void): SelectionList {
   ensureModal(RESTORE_SELECTION_ID, 'SELECT NOTES TO RESTORE', () => {
     selection = selectionList('restore-selection-list', 'Notes to restore');
-    return [selection.controls, selection.list, modalButton('Restore Notes', 'restore-selection-confirm', () => void restoreCheckedNotes())];
+    return [selection.controls, selection.list, modalButton('Restore Notes', 'restore-selection-confirm', () => void restoreCheckedNotes(redraw))];
   });
   return selection!;
 }
 
 /** Opens the restore selection with the bin's notes in stored order, none checked. */
-export function restoreSelectedNotes(): void {
+export function restoreSelectedNotes(redraw: () => void): void {
   shown = loadNotes();
-  restoreSelection().fill(restoreSelectionRows(shown));
+  restoreSelection(redraw).fill(restoreSelectionRows(shown));
   openModal(RESTORE_SELECTION_ID);
 }
 
@@ -37,7 +36,7 @@ export function restoreSelectedNotes(): void {
  * is made to the store as it stands now, so whatever changed it while the
  * dialog stood open is kept.
  */
-async function restoreCheckedNotes(): Promise<void> {
+async function restoreCheckedNotes(redraw: () => void): Promise<void> {
   const stamp = formatTimestamp(new Date(), 'local');
   const ids = selectedIds(selection?.checkedIds() ?? []);
   if (ids.length === 0) {
@@ -63,6 +62,6 @@ async function restoreCheckedNotes(): Promise<void> {
   const answer = sendRestoreNotes(split.touched);
   showCustomAlert('Notes restored successfully!');
   if ((await answer).kind !== 'success') return;
-  displayAllNotes();
+  redraw();
   closeModal(RESTORE_SELECTION_ID);
 }

@@ -5,7 +5,7 @@ export const languageCookieName = 'idioma';
 export const autoLanguage = 'auto';
 export const fallbackLanguage = 'en';
 /** The language cookie lives for 24 hours after it is written. */
-export const languageCookieLifeMs = 24 * 60 * 60 * 1000;
+const languageCookieLifeMs = 24 * 60 * 60 * 1000;
 
 /** The first two letters of the device's language ("pt-BR" gives "pt"). */
 export function deviceLanguageCode(deviceLanguage: string): string {

@@ -10,7 +10,7 @@ export interface MarkupText {
 const ZERO_WIDTH_SPACE = '\u200b';
 
 /** Lets the browser break long words: a zero-width space after every `run` non-blank characters. */
-export function breakLongRuns(text: string, run: number): string {
+function breakLongRuns(text: string, run: number): string {
   return text.replace(new RegExp(`\\S{${run}}`, 'g'), `$&${ZERO_WIDTH_SPACE}`);
 }
 

@@ -24,7 +24,7 @@ export function sortNewestFirst(records: readonly NoteRecord[]): NoteRecord[] {
 }
 
 /** The recycle-bin view keeps only the bin; every other view keeps everything else. */
-export function keepForView(record: NoteRecord, savedCategory: string): boolean {
+function keepForView(record: NoteRecord, savedCategory: string): boolean {
   return savedCategory === RECYCLE_BIN ? record.category === RECYCLE_BIN : record.category !== RECYCLE_BIN;
 }
 

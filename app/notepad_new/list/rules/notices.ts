@@ -1,6 +1,6 @@
 // When the rating notice is offered, and the add-note tooltip's daily record.
 
-export const RATING_QUIET_MS = 86_400_000;
+const RATING_QUIET_MS = 86_400_000;
 
 export interface RatingFlags {
   termsAccepted: string | null;

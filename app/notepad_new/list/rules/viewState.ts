@@ -1,6 +1,6 @@
 // View-state entries: a value saved with the time of saving, valid for one hour.
 
-export const VIEW_STATE_LIFE_MS = 3_600_000;
+const VIEW_STATE_LIFE_MS = 3_600_000;
 
 export type ViewStateReading<T> =
   | { state: 'valid'; value: T }
