@@ -4,6 +4,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardAnswers, refusingServerOptions } from '../headers.ts';
+import { registerAppPages } from './appPages.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
 import type { ServiceLimits } from './rules/quota.ts';
@@ -25,6 +26,8 @@ export interface SiteServerOptions {
   trustedProxies?: string[];
   /** The time, in milliseconds; tests move it on. */
   now?: () => number;
+  /** The built web edition: the site then serves the app's pages itself, and logins land on them. */
+  appDir?: string | undefined;
 }
 
 /** Answers that set no policy of their own (the service's JSON, the stylesheet) may not be framed or run anything. */
@@ -43,6 +46,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(notesService, {
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
-  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now });
+  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: '/notepad/index.html' } : {}) });
+  if (options.appDir) await registerAppPages(app, options.appDir);
   return app;
 }
