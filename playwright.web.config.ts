@@ -22,6 +22,11 @@ export default defineConfig({
     },
     viewport: { width: 390, height: 844 },
   },
+  // The update test puts a new build on the site, so it runs after every other test of the edition.
+  projects: [
+    { name: 'web', testIgnore: '**/web-update.test.ts' },
+    { name: 'web-update', testMatch: '**/web-update.test.ts', dependencies: ['web'] },
+  ],
   webServer: {
     command: 'node e2e/support/serveWeb.mjs',
     url: `${siteOrigin}/notepad/index.html`,

@@ -84,7 +84,11 @@ export async function finishWebEdition(outDir: string): Promise<void> {
   mkdirSync(join(app, 'icons'), { recursive: true });
   for (const icon of ICON_FILES) writeFileSync(join(app, 'icons', icon.name), encodePng(icon.size, icon.size, drawIcon(icon.size, icon.purpose)));
   writeFileSync(join(app, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  await writeAppWorker(app);
+}
 
+/** Builds the worker into the app's folder `app`, with every file of that folder to keep and the build's name. */
+export async function writeAppWorker(app: string): Promise<void> {
   const worker = join(app, WEB_WORKER_FILE);
   rmSync(worker, { force: true });
   const files = filesUnder(app).map((path) => ({ path: relative(app, path).split('\\').join('/'), content: readFileSync(path) }));
