@@ -112,3 +112,13 @@ test('the worker answers the build\'s files and never the service, the site or t
   await legacy.goto('/notepad-old/index.html');
   expect(await legacy.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 });
+
+test('no other script may become a worker, even one in the app\'s own folder', async ({ page }) => {
+  await openControlled(page);
+  const outcome = await page.evaluate(async () => {
+    const violation = new Promise<string>((resolve) => document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), { once: true }));
+    const refused = await navigator.serviceWorker.register('translate.js', { scope: './locales/' }).then(() => false, () => true);
+    return { refused, directive: await violation, registrations: (await navigator.serviceWorker.getRegistrations()).length };
+  });
+  expect(outcome).toEqual({ refused: true, directive: 'worker-src', registrations: 1 });
+});
