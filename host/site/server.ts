@@ -36,6 +36,8 @@ const SITE_FALLBACK_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
   const trustProxy = options.trustedProxies?.length ? options.trustedProxies : false;
   const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024, trustProxy });
+  // First, so that a missing build stops the start before the database is opened.
+  if (options.appDir) await registerAppPages(app, options.appDir);
   const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
   const { accounts } = storage;
   const now = options.now ?? Date.now;
@@ -47,6 +49,5 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
   await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: '/notepad/index.html' } : {}) });
-  if (options.appDir) await registerAppPages(app, options.appDir);
   return app;
 }
