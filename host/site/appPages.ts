@@ -9,6 +9,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WEB_APP_FOLDER, WEB_LEGACY_FOLDER, WEB_WORKER_FILE } from '../../build-settings.ts';
 import { ASSET_POLICY, setAssetCaching } from '../assetServer.ts';
 
+/** Where a login hands the session over in the web edition. */
+export const WEB_LIST_SCREEN = `/${WEB_APP_FOLDER}/index.html`;
+
 /** The worker runs with no page's policy of its own: it may reach only its own origin. */
 const WORKER_POLICY = "default-src 'self'";
 

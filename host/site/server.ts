@@ -4,7 +4,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardAnswers, refusingServerOptions } from '../headers.ts';
-import { registerAppPages } from './appPages.ts';
+import { registerAppPages, WEB_LIST_SCREEN } from './appPages.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
 import type { ServiceLimits } from './rules/quota.ts';
@@ -48,6 +48,6 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(notesService, {
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
-  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: '/notepad/index.html' } : {}) });
+  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: WEB_LIST_SCREEN } : {}) });
   return app;
 }
