@@ -12,6 +12,7 @@ import { wireModes, initializeBasicEditor } from './editor/modes.ts';
 import { wireOptionsMenu } from './editor/optionsMenu.ts';
 import { wireShareDialog } from './editor/share.ts';
 import { wireTemplates } from './editor/templates.ts';
+import { startWebEditionWorker } from './webEdition.ts';
 
 // Every control of the screen, bound at once.
 wireCloseControls();
@@ -32,3 +33,5 @@ wireModes();
 onPageReady(loadSelectedNote);
 onPageReady(wireDownload);
 onPageReady(() => initializeBasicEditor());
+// The web edition keeps its files for use offline (a page opened straight at the editor too).
+startWebEditionWorker();

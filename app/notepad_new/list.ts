@@ -22,6 +22,7 @@ import { restoreSavedSearch, wireSearchField } from './list/search.ts';
 import type { NoteRecord } from '../../common/notes/note.ts';
 import { removeKey, STORE_KEYS, UNREADABLE_NOTES_MESSAGE, writeKey } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
+import { startWebEditionWorker } from './webEdition.ts';
 import { byId, onPageLoad, onPageReady } from '../platform/dom.ts';
 import { openPage } from '../platform/navigation.ts';
 
@@ -100,3 +101,5 @@ onPageLoad(() => {
 startAddNoteTooltip();
 wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: openDeleteSelectionOfMenu, backupNotes, setupPin });
 startConnectivityWatcher(runSync);
+// The web edition keeps its files for use offline; the native edition has none to keep.
+startWebEditionWorker();
