@@ -51,7 +51,7 @@ const topLayer = [{ property: 'showModal', message: 'Open dialogs through the di
 const pureGlobals = ['document', 'window', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval'];
 
 export default defineConfig(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'tools/site_backup/dist/', 'bench/results/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.dist-*/', '.e2e-dist*/', 'tools/site_backup/dist/', 'bench/results/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -153,6 +153,44 @@ export default defineConfig(
     rules: {
       'no-restricted-globals': ['error', ...pureGlobals, 'navigator', 'location', 'alert', ...serviceGlobals],
       'no-restricted-imports': ['error', { patterns: [onlyRulesAndModel] }],
+    },
+  },
+  {
+    // The host and the service meet the app only through the shared folder; test helpers stay out of server code.
+    files: ['host/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)app/', message: 'The host and the service share only common/ with the app.' },
+      ] }],
+    },
+  },
+  {
+    files: ['host/**/*.ts', 'common/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)(app|testing|bench|e2e)/', message: 'Server and tool code imports no app, test or bench code.' },
+      ] }],
+    },
+  },
+  {
+    // The bench measures the app through its built pages; its own code drives them from outside.
+    files: ['bench/**/*.ts', 'testing/**/*.ts'],
+    ignores: ['bench/pages/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)app/', message: 'Bench and test helpers reach the app through its pages, not its modules.' },
+      ] }],
+    },
+  },
+  {
+    // The backup tool is one bundled file copied onto a server: it imports nothing outside its folder but Node.
+    files: ['tools/site_backup/**/*.ts'],
+    ignores: ['**/*.test.ts', 'tools/site_backup/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^\\.\\./', message: 'The backup tool imports nothing outside its folder.' },
+      ] }],
     },
   },
   {

@@ -58,6 +58,15 @@ describe('layer rules report', () => {
     ['a screen opening a dialog in the top layer', 'app/notepad_new/account/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
     ['the platform opening a dialog in the top layer', 'app/platform/probe.ts', 'export const x = (dialog: HTMLDialogElement) => dialog.showModal();', 'no-restricted-properties'],
     ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
+    ['the service importing app code', 'host/site/probe.ts', "import { baseUrl } from '../../app/notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
+    ['a service test importing app code', 'host/site/probe.test.ts', "import { routeFor } from '../../app/notepad_new/account/rules/router.ts';\nexport const x = routeFor;", 'no-restricted-imports'],
+    ['server code importing a test helper', 'host/site/probe.ts', "import { startTestSite } from '../../testing/testSite.ts';\nexport const x = startTestSite;", 'no-restricted-imports'],
+    ['the asset server importing the bench', 'host/probe.ts', "import { median } from '../bench/lib/stats.ts';\nexport const x = median;", 'no-restricted-imports'],
+    ['the bench importing app modules', 'bench/lib/probe.ts', "import { baseUrl } from '../../app/notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
+    ['a test helper importing app modules', 'testing/probe.ts', "import { baseUrl } from '../app/notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
+    ['a build tool importing a test helper', 'tools/build/probe.ts', "import { startTestSite } from '../../testing/testSite.ts';\nexport const x = startTestSite;", 'no-restricted-imports'],
+    ['the backup tool importing outside its folder', 'tools/site_backup/probe.ts', "import { quota } from '../../host/site/rules/quota.ts';\nexport const x = quota;", 'no-restricted-imports'],
+    ['the backup tool importing a neighbouring tool', 'tools/site_backup/probe.ts', "import { x as y } from '../build/richtextStyles.ts';\nexport const x = y;", 'no-restricted-imports'],
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);
   });
@@ -72,6 +81,11 @@ describe('layer rules allow', () => {
     ['the note store reaching storage through the platform', 'app/notepad_new/notes/store.ts', "import { getItem } from '../../platform/storage.ts';\nexport const x = getItem('notes');"],
     ['the platform calling fetch and reading cookies', 'app/platform/probe.ts', "export const x = () => [fetch('/x'), document.cookie, localStorage.length];"],
     ['a page entry importing its screens and the service client', 'app/notepad_new/list.ts', "import { displayAllNotes } from './list/categories.ts';\nimport { syncNotes } from './account/sync.ts';\nimport { sendSync } from './service/notesService.ts';\nexport const x = [displayAllNotes, syncNotes, sendSync];"],
+    ['the service importing the shared model and contract', 'host/site/probe.ts', "import { RECYCLE_BIN } from '../../common/notes/note.ts';\nimport { serviceReasons } from '../../common/wire/serviceAnswers.ts';\nexport const x = [RECYCLE_BIN, serviceReasons];"],
+    ['a service test importing a test helper', 'host/site/probe.test.ts', "import { startTestSite } from '../../testing/testSite.ts';\nexport const x = startTestSite;"],
+    ['the bench importing test helpers and the host', 'bench/lib/probe.ts', "import { startTestSite } from '../../testing/testSite.ts';\nimport { startAssetServer } from '../../host/assetServer.ts';\nexport const x = [startTestSite, startAssetServer];"],
+    ['a bench page importing the app part it measures', 'bench/pages/probe.ts', "import { Jodit } from '../../app/platform/richtextComponent.ts';\nexport const x = Jodit;"],
+    ['the backup tool importing within its folder', 'tools/site_backup/probe.ts', "import { archiveName } from './rules.ts';\nexport const x = archiveName;"],
   ])('%s', async (_name, filePath, source) => {
     expect(await reported(filePath, source)).toEqual([]);
   });

@@ -195,6 +195,22 @@ test.describe('legacy editor tools', () => {
     await expect(text(page)).toHaveValue('a€😀b');
   });
 
+  test('after a character is inserted and its dialog closed, typing goes on at the caret', async ({ page }) => {
+    await openEditor(page, { current: 'note-1', 'note-1': record('Plan', 'ab') });
+    await text(page).click();
+    await text(page).press('Home');
+    await text(page).press('ArrowRight');
+    await page.locator('#container').dispatchEvent('pointerup');
+    await text(page).press('ControlOrMeta+Shift+C');
+    const characters = page.getByRole('dialog', { name: 'Special Characters' });
+    await characters.getByRole('button', { name: '€', exact: true }).click();
+    await characters.getByRole('button', { name: 'Insert' }).click();
+    await characters.getByRole('button', { name: 'Close' }).click();
+    await text(page).focus();
+    await page.keyboard.type('x');
+    await expect(text(page)).toHaveValue('a€xb');
+  });
+
   test('Date/Time is inserted in the form m/d/yyyy h:mm am', async ({ page }) => {
     await openEditor(page, { current: 'note-1', 'note-1': record('Plan', '') });
     await text(page).press('ControlOrMeta+Shift+D');

@@ -2,7 +2,7 @@
 // them chosen, and "Insert".
 import { emojis, specialCharacters } from './rules/characters.ts';
 import { toggleDialog } from './dialogs.ts';
-import { insertAtCaret, reselectTracked } from './textTools.ts';
+import { insertAtCaret, reselectTracked, restoreTracked } from './textTools.ts';
 
 let chosen = '';
 
@@ -38,6 +38,7 @@ export function bindCharacterDialogs(): void {
     const dialog = document.getElementById(id);
     if (!dialog) continue;
     fillGrid(dialog, items);
+    dialog.addEventListener('close', restoreTracked);
     dialog.addEventListener('click', (event) => {
       const target = event.target as Element | null;
       const item = target?.closest<HTMLButtonElement>('.character-item');

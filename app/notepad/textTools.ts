@@ -11,7 +11,9 @@ const tracked = { start: 0, end: 0, text: '' };
 
 export function trackSelection(): void {
   const area = textArea();
-  if (!area) return;
+  // Behind an open dialog the text area is inert: its selection is not one the
+  // user made, and the browser may have dropped it while the text changed.
+  if (!area || area.closest('[inert]')) return;
   tracked.start = area.selectionStart;
   tracked.end = area.selectionEnd;
   tracked.text = area.value.slice(tracked.start, tracked.end);
@@ -23,6 +25,15 @@ export function reselectTracked(): void {
   if (!area) return;
   area.focus();
   area.setSelectionRange(tracked.start, tracked.end);
+}
+
+/**
+ * Puts the tracked range back into the text area without taking the focus.
+ * A text area that changes while a dialog covers it may lose its selection,
+ * so the dialogs that insert call this as they close.
+ */
+export function restoreTracked(): void {
+  textArea()?.setSelectionRange(tracked.start, tracked.end);
 }
 
 function deleteTracked(area: HTMLTextAreaElement): void {

@@ -2,6 +2,7 @@
 // never download a browser, so without one they stop with a single line.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 
 function isExecutable(path) {
   try {
@@ -40,4 +41,13 @@ export function requireChromium(env = process.env) {
     process.exit(1);
   }
   return found;
+}
+
+/** What the browser says of its own version, e.g. "Chromium 150.0.7871.100 built on Debian ...", or null. */
+export function chromiumVersion(env = process.env) {
+  const found = findChromium(env);
+  if (!found) return null;
+  const run = spawnSync(found, ['--version'], { encoding: 'utf8', timeout: 20_000 });
+  const line = (run.stdout ?? '').trim().split('\n').pop();
+  return run.status === 0 && line ? line : null;
 }

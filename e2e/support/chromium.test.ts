@@ -5,7 +5,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chromiumProblem, findChromium } from './chromium.mjs';
+import { chromiumProblem, chromiumVersion, findChromium } from './chromium.mjs';
 
 const projectRoot = join(import.meta.dirname, '..', '..');
 const root = mkdtempSync(join(tmpdir(), 'qb-chromium-'));
@@ -47,6 +47,26 @@ describe('findChromium', () => {
     const problem = chromiumProblem(env);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
+  });
+});
+
+describe('chromiumVersion', () => {
+  // Debian's start script may complain on stderr before the browser prints its version.
+  const talking = join(root, 'talking');
+  mkdirSync(talking);
+  writeFileSync(join(talking, 'chromium'), '#!/bin/sh\necho "wrapper: noise" >&2\necho "Chromium 150.0.7871.100 built on Debian"\n');
+  chmodSync(join(talking, 'chromium'), 0o755);
+  const failing = join(root, 'failing');
+  mkdirSync(failing);
+  writeFileSync(join(failing, 'chromium'), '#!/bin/sh\nexit 3\n');
+  chmodSync(join(failing, 'chromium'), 0o755);
+
+  it.each([
+    ['the line the browser prints', { PATH: talking }, 'Chromium 150.0.7871.100 built on Debian'],
+    ['a browser that fails to start', { PATH: failing }, null],
+    ['no browser', { PATH: empty }, null],
+  ])('%s', (_name, env, expected) => {
+    expect(chromiumVersion(env)).toBe(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // written under a hidden partial name, flushed to disk and then moved to its
 // name, and deletes archives older than seven days.
 import { unlinkSync } from 'node:fs';
-import { mkdir, open, rename, unlink, type FileHandle } from 'node:fs/promises';
+import { lstat, mkdir, open, rename, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { archiveSite } from './archiveSite.ts';
@@ -28,6 +28,9 @@ export const noZipSupportMessage =
 export const cannotCreateArchiveMessage = '❌ Não foi possível criar o arquivo ZIP.';
 export const diskFullMessage = '❌ Disco cheio: não há espaço para gravar o arquivo ZIP em ';
 export const successPrefix = '✅ Backup criado com sucesso: ';
+export const backupLinkPrefix = '❌ A pasta de backup é um link, que não é seguido; nada foi gravado nem apagado: ';
+/** A file that grew while it was read (a log being written): archived as it was when first seen. */
+export const grewPrefix = 'ℹ️ Arquivo cresceu durante a leitura; incluído como estava no início: ';
 
 /** Exit statuses: 0 complete, 1 stopped (no archive written), 2 written with files left out. */
 export const exitComplete = 0;
@@ -70,6 +73,11 @@ function removeOnSignal(partPath: string, warn: Warn): () => void {
   };
 }
 
+/** True when the path is a link (to a folder or not); what else stands there, the archive's creation reports. */
+async function isLink(path: string): Promise<boolean> {
+  return (await lstat(path).catch(() => null))?.isSymbolicLink() ?? false;
+}
+
 /** Flushes the folder's entry for a renamed file; not every file system allows it. */
 async function syncFolder(folder: string): Promise<void> {
   const handle = await open(folder, 'r').catch(() => null);
@@ -88,6 +96,7 @@ async function writeArchive(handle: FileHandle, partPath: string, archivePath: s
       skipped += 1;
       warn(`⚠️ ${skipTexts[kind]}: ${shown}${why === null ? '' : ` (${reason(why)})`}`);
     },
+    grew: (shown) => warn(`${grewPrefix}${shown}`),
   });
   await handle.sync();
   await handle.close();
@@ -121,7 +130,13 @@ export async function runBackup(options: BackupOptions): Promise<number> {
 
   const backupDir = join(options.baseDir, backupFolderName);
   // The archives hold the whole site, its settings included: owner only.
-  await mkdir(backupDir, { recursive: true, mode: 0o700 }).catch(() => {});
+  await mkdir(backupDir, { mode: 0o700 }).catch(() => {});
+  // A link would send the archive, and the clean-up of old ones, somewhere else.
+  if (await isLink(backupDir)) {
+    warn(cannotCreateArchiveMessage);
+    warn(`${backupLinkPrefix}${backupDir}`);
+    return exitStopped;
+  }
   await deleteStalePartFiles(backupDir, warn);
   const archivePath = join(backupDir, archiveName(now));
   // An archive of the same second is replaced whole; a half-written one never has the archive's name.

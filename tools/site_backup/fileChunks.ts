@@ -2,8 +2,10 @@
 // several at once. Each chunk of a file that is deflated is compressed on its own
 // and ends on a byte boundary, so the pieces joined in order are one deflate
 // stream. The first chunk decides: when deflating it saves too little, the file
-// is stored. A file whose size differs from its status when read is refused.
-import { closeSync, read } from 'node:fs';
+// is stored. A file that comes short of the size it had when opened fails the
+// read; one that goes on past it is read up to that size, and the caller's check
+// of the file's stamp tells what happened.
+import { closeSync, read, readSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import { createDeflatePool } from './deflatePool.ts';
 import { poolSize } from './runtime.ts';
@@ -17,6 +19,12 @@ const deflateWorthIt = 0.97;
 export class SizeChangedError extends Error {
   constructor() {
     super('o tamanho mudou durante a leitura');
+  }
+}
+
+export class ChangedWhileReadError extends Error {
+  constructor() {
+    super('o arquivo mudou durante a leitura, também na segunda vez');
   }
 }
 
@@ -39,6 +47,8 @@ export interface ChunkedFile {
   scheduled: Promise<void>;
   /** Stops scheduling: the file is not wanted any more. */
   cancel: () => void;
+  /** Settles when scheduling has stopped and every read has ended; the descriptor may then be closed. */
+  settled: Promise<void>;
 }
 
 function readAt(fd: number, buffer: Buffer, offset: number, length: number, position: number): Promise<number> {
@@ -63,7 +73,7 @@ async function readChunk(fd: number, buffer: Buffer, start: number, length: numb
     // A short read of a regular file ends at its end; reading on is needed only when it came short of the chunk.
     if (filled < wanted && filled >= length) break;
   }
-  if (filled !== length) throw new SizeChangedError();
+  if (filled < length) throw new SizeChangedError();
   return buffer.subarray(0, length);
 }
 
@@ -97,8 +107,8 @@ function deferred<T>(): Deferred<T> {
 
 /**
  * Cuts the file into chunks and schedules them in order, taking room for each before
- * it is read; the descriptor is closed once every read has ended. Scheduling stops
- * when `stopped` turns true; the chunks left then fail.
+ * it is read; the descriptor stays open (the caller closes it once `settled`).
+ * Scheduling stops when `stopped` turns true; the chunks left then fail.
  */
 export function scheduleChunks(fd: number, size: number, room: Room, stopped: () => boolean): ChunkedFile {
   const count = Math.max(1, Math.ceil(size / chunkSize));
@@ -108,8 +118,8 @@ export function scheduleChunks(fd: number, size: number, room: Room, stopped: ()
   let scheduledCount = 0;
   let cancelled = false;
 
+  const reads: Array<Promise<Buffer>> = [];
   const schedule = async (): Promise<void> => {
-    const reads: Array<Promise<Buffer>> = [];
     let crcSoFar: Promise<number> = Promise.resolve(0);
     try {
       for (let k = 0; k < count; k += 1) {
@@ -129,22 +139,16 @@ export function scheduleChunks(fd: number, size: number, room: Room, stopped: ()
     } catch (error) {
       method.reject(error);
       for (const slot of slots.slice(scheduledCount - 1)) slot.reject(error);
-    } finally {
-      void Promise.allSettled(reads).then(() => {
-        try {
-          closeSync(fd);
-        } catch {
-          // Nothing was written through it; a failed close loses nothing.
-        }
-      });
     }
   };
 
+  const scheduled = schedule();
   return {
     method: method.promise,
     chunks: slots.map((slot) => slot.promise),
     scheduledCount: () => scheduledCount,
-    scheduled: schedule(),
+    scheduled,
+    settled: scheduled.then(() => Promise.allSettled(reads)).then(() => {}),
     cancel: () => {
       cancelled = true;
     },
@@ -174,4 +178,26 @@ async function firstChunk(raw: Promise<Buffer>, last: boolean, method: Deferred<
 async function laterChunk(raw: Promise<Buffer>, method: Promise<number>, last: boolean): Promise<Buffer[]> {
   const [data, chosen] = await Promise.all([raw, method]);
   return chosen === methodDeflated ? deflate(data, last) : [data];
+}
+
+/** Closes a file's descriptor; nothing was written through it, so a failed close loses nothing. */
+export function closeQuietly(fd: number): void {
+  try {
+    closeSync(fd);
+  } catch {
+    // see above
+  }
+}
+
+/** Checksum of the file's first `size` bytes, read once more. */
+export function prefixCrc(fd: number, size: number): number {
+  const buffer = Buffer.allocUnsafe(Math.min(chunkSize, Math.max(size, 1)));
+  let crc = 0;
+  for (let at = 0; at < size; ) {
+    const got = readSync(fd, buffer, 0, Math.min(buffer.length, size - at), at);
+    if (got === 0) return -1;
+    crc = crc32(buffer.subarray(0, got), crc);
+    at += got;
+  }
+  return crc;
 }

@@ -7,9 +7,27 @@
 import { closeSync, constants, existsSync, fstatSync, lstatSync, openSync, readdirSync, type BigIntStats, type Dirent } from 'node:fs';
 import { isIgnoredFile, isInIgnoredFolder } from './rules.ts';
 
+/** What tells that a file changed: its size and its modification and change times. */
+export interface FileStamp {
+  size: number;
+  mtimeNs: bigint;
+  ctimeNs: bigint;
+}
+
+export function stampOf(fd: number): FileStamp {
+  const info = fstatSync(fd, { bigint: true });
+  return { size: Number(info.size), mtimeNs: info.mtimeNs, ctimeNs: info.ctimeNs };
+}
+
+export function sameStamp(a: FileStamp, b: FileStamp): boolean {
+  return a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
+}
+
 export interface SiteFile {
   fd: number;
   size: number;
+  /** The file's stamp when it was opened, before any of it was read. */
+  stamp: FileStamp;
   mtime: Date;
   mode: number;
   /** Path relative to the base, "/"-separated, as its bytes on disk. */
@@ -24,8 +42,14 @@ export interface WalkOptions {
   baseDir: string;
   toolFileName: string;
   skip: (kind: SkipKind, shown: string, why: unknown) => void;
-  /** Called before a listed folder is opened and before an opened file is read. */
-  beforeReading?: (kind: 'file' | 'folder', shown: string) => Promise<void> | void;
+  /** A file archived as it was when first seen, though it grew while it was read. */
+  grew?: (shown: string) => void;
+  /**
+   * Called before a listed folder is opened, before an opened file is read, and
+   * before a file that changed while it was read is read once more (the file's
+   * stamp is already taken then, so a change there is one made during the read).
+   */
+  beforeReading?: (kind: 'file' | 'folder' | 'reread', shown: string) => Promise<void> | void;
 }
 
 export class FolderChangedError extends Error {
@@ -145,5 +169,6 @@ function openFile(path: Buffer, relative: Buffer, shown: string, options: WalkOp
     closeSync(fd);
     return null;
   }
-  return { fd, size: info.size, mtime: info.mtime, mode: info.mode, relative, shown };
+  const stamp = stampOf(fd);
+  return { fd, size: stamp.size, stamp, mtime: info.mtime, mode: info.mode, relative, shown };
 }

@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTool } from './build.mjs';
-import { cannotCreateArchiveMessage, diskFullMessage, noZipSupportMessage, successPrefix } from './backup.ts';
+import { backupLinkPrefix, cannotCreateArchiveMessage, diskFullMessage, grewPrefix, noZipSupportMessage, successPrefix } from './backup.ts';
 import { chunkSize } from './fileChunks.ts';
 import { archiveName, partFileName } from './rules.ts';
 
@@ -91,45 +91,52 @@ interface PausedRun {
   stderr: string;
 }
 
+type Act = (child: ReturnType<typeof spawn>) => void;
+
 /**
- * Runs the pausing build of the tool (copied into the site) until it reaches `step`,
- * calls `act` with the child, then lets the run go on.
+ * Runs the pausing build of the tool (copied into the site); at each step, in
+ * order, calls its `act` with the child, then lets the run go on.
  */
-function runPaused(site: string, step: string, act: (child: ReturnType<typeof spawn>) => void): Promise<PausedRun & { archive: () => string }> {
+function runPausedAt(site: string, pauses: Array<[string, Act]>): Promise<PausedRun & { archive: () => string }> {
   const before = Date.now();
   copyFileSync(pausingTool, join(site, 'site_backup.js'));
   const child = spawn(process.execPath, [join(site, 'site_backup.js')], {
     cwd: tmpdir(),
-    env: { ...toolEnv, QB_BACKUP_PAUSE_AT: step },
+    env: { ...toolEnv, QB_BACKUP_PAUSE_AT: pauses.map(([step]) => step).join('|') },
     stdio: ['pipe', 'pipe', 'pipe'],
     ...runAs,
   });
   let stdout = '';
   let stderr = '';
-  const pauseLine = `paused ${step}\n`;
-  let paused = false;
+  const pauseLines = pauses.map(([step]) => `paused ${step}\n`);
+  let reached = 0;
   child.stdin.on('error', () => {});
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk.toString();
   });
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
-    if (!paused && stderr.includes(pauseLine)) {
-      paused = true;
-      act(child);
-      if (child.exitCode === null && child.signalCode === null) child.stdin.end();
+    while (reached < pauses.length && stderr.includes(pauseLines[reached] as string)) {
+      (pauses[reached] as [string, Act])[1](child);
+      reached += 1;
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      if (reached === pauses.length) child.stdin.end();
+      else child.stdin.write('go\n');
     }
   });
   const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
   return new Promise((resolve) => {
     child.on('close', (status, signal) => {
       clearTimeout(timer);
-      expect(paused, `the run never reached ${step}: ${stderr}`).toBe(true);
+      expect(reached, `the run reached ${reached} of its pauses: ${stderr}`).toBe(pauses.length);
       const after = Date.now();
-      resolve({ status, signal, stdout, stderr: stderr.replace(pauseLine, ''), archive: () => archiveOf({ stdout } as SpawnSyncReturns<string>, site, before, after) });
+      const shown = pauseLines.reduce((text, line) => text.replace(line, ''), stderr);
+      resolve({ status, signal, stdout, stderr: shown, archive: () => archiveOf({ stdout } as SpawnSyncReturns<string>, site, before, after) });
     });
   });
 }
+
+const runPaused = (site: string, step: string, act: Act): Promise<PausedRun & { archive: () => string }> => runPausedAt(site, [[step, act]]);
 
 function warnings(stderr: string): string[] {
   return stderr.split('\n').filter((line) => line !== '').sort();
@@ -420,26 +427,79 @@ describe('a site that changes while it is backed up', () => {
   });
 
   const text = (size: number): Buffer => Buffer.from('a log line of the site\n'.repeat(Math.ceil(size / 23)).slice(0, size));
+  const site4 = (content: Buffer): string => makeSite({
+    'a/first.txt': 'first',
+    'logs/app.log': content,
+    'logs/other.log': text(chunkSize + 3),
+    'z/last.bin': randomBytes(5000),
+  });
+  const rewrite = (path: string): void => {
+    // Same size, other bytes: only the file's times tell.
+    const bytes = readFileSync(path);
+    writeFileSync(path, Buffer.from(bytes.map((byte) => byte ^ 0x20)));
+  };
+
   it.each([
-    ['a large log truncated by its rotation, after part of it is written', text(3 * chunkSize + 5), (path: string) => truncateSync(path, chunkSize + 100)],
+    ['a large log truncated by its rotation', text(3 * chunkSize + 5), (path: string) => truncateSync(path, chunkSize + 100)],
     ['a large log emptied', text(2 * chunkSize), (path: string) => truncateSync(path, 0)],
-    ['a large binary file that grows', randomBytes(2 * chunkSize + 7), (path: string) => appendFileSync(path, 'more')],
-    ['a small file that grows', text(1000), (path: string) => appendFileSync(path, 'more')],
     ['a small file that shrinks', text(1000), (path: string) => truncateSync(path, 10)],
-  ])('%s: left out with a warning, the rest written, exit 2', async (_name, content, change) => {
-    const site = makeSite({
-      'a/first.txt': 'first',
-      'logs/app.log': content,
-      'logs/other.log': text(chunkSize + 3),
-      'z/last.bin': randomBytes(5000),
-    });
-    const result = await runPaused(site, 'file:logs/app.log', () => change(join(site, 'logs/app.log')));
-    expect(warnings(result.stderr)).toEqual(['⚠️ Arquivo não incluído no backup: logs/app.log (o tamanho mudou durante a leitura)']);
+    ['a large file rewritten in place, same size', randomBytes(2 * chunkSize + 7), rewrite],
+    ['a small file rewritten in place, same size', text(1000), rewrite],
+  ])('%s: read once more and archived as it is now, exit 0', async (_name, content, change) => {
+    const site = site4(content);
+    const log = join(site, 'logs/app.log');
+    const result = await runPaused(site, 'file:logs/app.log', () => change(log));
+    expect(warnings(result.stderr)).toEqual([]);
+    expect(result.status).toBe(0);
+    const path = result.archive();
+    zipTest(path);
+    expect(entries(path)).toEqual(['a/first.txt', 'logs/app.log', 'logs/other.log', 'z/last.bin']);
+    expect(entryContent(path, 'logs/app.log').equals(readFileSync(log))).toBe(true);
+  });
+
+  it.each([
+    ['a large binary file', randomBytes(2 * chunkSize + 7)],
+    ['a small log', text(1000)],
+  ])('%s that grows while read: archived as first seen, with a note, exit 0', async (_name, content) => {
+    const site = site4(content);
+    const result = await runPaused(site, 'file:logs/app.log', () => appendFileSync(join(site, 'logs/app.log'), 'more'));
+    expect(warnings(result.stderr)).toEqual([`${grewPrefix}logs/app.log`]);
+    expect(result.status).toBe(0);
+    const path = result.archive();
+    zipTest(path);
+    expect(entryContent(path, 'logs/app.log').equals(content)).toBe(true);
+  });
+
+  it('a file that changes again while it is read once more: left out with a warning, the rest written, exit 2', async () => {
+    const site = site4(randomBytes(2 * chunkSize + 7));
+    const log = join(site, 'logs/app.log');
+    const result = await runPausedAt(site, [['file:logs/app.log', () => rewrite(log)], ['reread:logs/app.log', () => truncateSync(log, 5)]]);
+    expect(warnings(result.stderr)).toEqual(['⚠️ Arquivo não incluído no backup: logs/app.log (o arquivo mudou durante a leitura, também na segunda vez)']);
     expect(result.status).toBe(2);
     const path = result.archive();
     zipTest(path);
     expect(entries(path)).toEqual(['a/first.txt', 'logs/other.log', 'z/last.bin']);
     expect(entryContent(path, 'logs/other.log').equals(text(chunkSize + 3))).toBe(true);
+  });
+});
+
+describe('a backup folder that is a link', () => {
+  it('is refused before anything is written or deleted, there or in the site', () => {
+    const elsewhere = mkdtempSync(join(work, 'elsewhere-'));
+    chmodSync(elsewhere, 0o777);
+    const old = archiveName(new Date(2020, 0, 1));
+    const part = partFileName(old, 999_999_999);
+    for (const name of [old, part]) {
+      writeFileSync(join(elsewhere, name), 'kept');
+      utimesSync(join(elsewhere, name), new Date(2020, 0, 1), new Date(2020, 0, 1));
+    }
+    const site = makeSite({ 'index.php': 'x' });
+    symlinkSync(elsewhere, join(site, 'backup'));
+    const result = runTool(site);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toBe(`${cannotCreateArchiveMessage}\n${backupLinkPrefix}${join(realpathSync(site), 'backup')}\n`);
+    expect(readdirSync(elsewhere).sort()).toEqual([old, part].sort());
   });
 });
 
