@@ -18,6 +18,7 @@ import quoteIcon from 'lucide-static/icons/quote.svg?raw';
 import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
+import { shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
 import { Jodit } from './richtextComponent.ts';
 import { sanitizeHtml } from './sanitize.ts';
 
@@ -34,6 +35,8 @@ export interface RichTextConfig {
   toolbar: readonly ToolbarGroup[];
   onReady?: (instance: RichTextInstance) => void;
   onChange?: (instance: RichTextInstance) => void;
+  /** A picture given by upload, paste or drop that could not be read: nothing was inserted for it. */
+  onPictureRefused?: (fileName: string) => void;
 }
 
 export interface RichTextInstance {
@@ -320,7 +323,14 @@ function componentOptions(config: RichTextConfig): Parameters<typeof Jodit.make>
     showCharsCounter: false,
     showWordsCounter: false,
     showXPathInStatusbar: false,
-    uploader: { insertImageAsBase64URI: true },
+    // Pictures from the upload tab, pastes and drops are shrunk and go in
+    // inline; the address only makes the component take files at all and
+    // is never requested.
+    uploader: {
+      url: PICTURE_UPLOAD_ADDRESS,
+      insertImageAsBase64URI: false,
+      customUploadFunction: (data: unknown, showProgress: (percent: number) => void) => shrinkPictures(data, config.onPictureRefused, showProgress),
+    },
     // Pastes keep their formatting (sanitised) without a question each time.
     askBeforePasteHTML: false,
     askBeforePasteFromWord: false,

@@ -1,12 +1,19 @@
 // Editing modes: the content field edited in the rich-text editing area with
 // the basic toolbar, or with the full one when "Editor Pro" is ticked.
 import { createRichText, findRichText, type RichTextInstance } from '../../platform/richtext.ts';
+import { showCustomAlert } from '../toast.ts';
 import { CONTENT_FIELD_ID, elements } from './elements.ts';
 import { hideHTMLTags } from './rules/markup.ts';
 import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroup } from './rules/toolbars.ts';
 
 /** Delay between taking down one toolbar and putting up the other. */
 export const MODE_SWITCH_DELAY_MS = 100;
+
+/** The toast for a picture given to the editing area that is no picture it can read. */
+export function pictureRefusedMessage(fileName: string): string {
+  const name = fileName.trim();
+  return `${name ? `"${name}"` : 'The picture'} could not be read as a picture, so it was not added. The note is unchanged.`;
+}
 
 let pendingCreation: ReturnType<typeof setTimeout> | null = null;
 
@@ -31,6 +38,7 @@ function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string, 
       onShown?.(instance.getContent());
     },
     onChange: () => syncContent(),
+    onPictureRefused: (fileName) => showCustomAlert(pictureRefusedMessage(fileName)),
   });
 }
 

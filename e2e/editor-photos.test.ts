@@ -1,0 +1,302 @@
+// Pictures entering a note through the editing area (upload tab, paste, drop)
+// are shrunk first: at most 1600 px on the longest side, orientation applied,
+// metadata dropped, a phone photo at 400 KB or less; small clean pictures go
+// in as they came; a file that is no picture is refused with a toast.
+// Fixtures are drawn at test time on a canvas in the browser.
+import { expect, test, type Page } from '@playwright/test';
+import { editingArea, note, openEditor, storedNotes, toolbarButton } from './editor-helpers.ts';
+import { recordToasts, seenToasts } from './support/toasts.ts';
+
+const PHOTO_LIMIT = 400 * 1024;
+
+interface Fixture {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/**
+ * A picture drawn on a canvas in the page: a photo-like scene (gradients,
+ * shapes, fine grain, so that it weighs what a phone photo does) or a
+ * drawing with a transparent background.
+ */
+async function drawPicture(
+  page: Page,
+  options: { width: number; height: number; type: 'image/jpeg' | 'image/png'; quality?: number; transparent?: boolean },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ width, height, type, quality, transparent }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    let seed = 7;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    if (transparent) {
+      context.fillStyle = 'rgba(200, 30, 60, 0.6)';
+      context.beginPath();
+      context.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
+      context.fill();
+    } else {
+      const sky = context.createLinearGradient(0, 0, width, height);
+      sky.addColorStop(0, '#3a6ea5');
+      sky.addColorStop(0.5, '#f0c27b');
+      sky.addColorStop(1, '#4b1248');
+      context.fillStyle = sky;
+      context.fillRect(0, 0, width, height);
+      for (let i = 0; i < 400; i += 1) {
+        context.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, ${30 + Math.floor(random() * 40)}%, 0.5)`;
+        context.beginPath();
+        context.arc(random() * width, random() * height, 10 + random() * width * 0.05, 0, Math.PI * 2);
+        context.fill();
+      }
+      // Grain, as a sensor gives it, in small tiles.
+      const tile = context.createImageData(64, 64);
+      for (let i = 0; i < tile.data.length; i += 4) {
+        const v = Math.floor(random() * 255);
+        tile.data.set([v, v, v, 28], i);
+      }
+      const grain = new OffscreenCanvas(64, 64);
+      grain.getContext('2d')!.putImageData(tile, 0, 0);
+      context.fillStyle = context.createPattern(grain, 'repeat')!;
+      context.fillRect(0, 0, width, height);
+    }
+    const blob = await canvas.convertToBlob({ type, quality });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return btoa(binary);
+  }, options);
+  return Buffer.from(base64, 'base64');
+}
+
+/** A JPEG with an EXIF block after its start marker: orientation (6: turn right) and a camera name. */
+function withExif(jpeg: Buffer, orientation: number): Buffer {
+  const camera = Buffer.from('PhoneCam 12\0', 'latin1');
+  const entries = 2;
+  const ifdSize = 2 + entries * 12 + 4;
+  const tiff = Buffer.alloc(8 + ifdSize + camera.length);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(entries, 8);
+  // Model (0x0110), ASCII, stored after the directory.
+  tiff.writeUInt16BE(0x0110, 10);
+  tiff.writeUInt16BE(2, 12);
+  tiff.writeUInt32BE(camera.length, 14);
+  tiff.writeUInt32BE(8 + ifdSize, 18);
+  // Orientation (0x0112), SHORT.
+  tiff.writeUInt16BE(0x0112, 22);
+  tiff.writeUInt16BE(3, 24);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt16BE(orientation, 30);
+  tiff.writeUInt32BE(0, 34);
+  camera.copy(tiff, 8 + ifdSize);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const header = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
+  return Buffer.concat([jpeg.subarray(0, 2), header, body, jpeg.subarray(2)]);
+}
+
+/** A phone photo: 4000 × 3000 px (12 megapixels), 3 MB or more as JPEG. */
+async function phonePhoto(page: Page): Promise<Fixture> {
+  const bytes = withExif(await drawPicture(page, { width: 4000, height: 3000, type: 'image/jpeg', quality: 0.95 }), 1);
+  return { name: 'IMG_0001.jpg', type: 'image/jpeg', bytes };
+}
+
+interface ShownPicture {
+  type: string;
+  bytes: number;
+  width: number;
+  height: number;
+  hasExif: boolean;
+  src: string;
+}
+
+/** The pictures in the note's content (the editing area shows them by blob address), each decoded from its own address. */
+async function picturesInContent(page: Page): Promise<ShownPicture[]> {
+  return page.locator('#note-content').evaluate(async (field: HTMLTextAreaElement) => {
+    const result: ShownPicture[] = [];
+    for (const image of new DOMParser().parseFromString(field.value, 'text/html').querySelectorAll('img')) {
+      const src = image.getAttribute('src') ?? '';
+      const match = /^data:([^;,]+);base64,(.*)$/.exec(src);
+      const binary = match ? atob(match[2]!) : '';
+      const probe = new Image();
+      probe.src = src;
+      await probe.decode();
+      result.push({ type: match?.[1] ?? '', bytes: binary.length, width: probe.naturalWidth, height: probe.naturalHeight, hasExif: binary.includes('Exif\0'), src });
+    }
+    return result;
+  });
+}
+
+async function openNote(page: Page, content = '<p>Trip</p>'): Promise<void> {
+  const selected = note(1, { title: 'Trip', content, useCKEditor: true });
+  await openEditor(page, { notes: [selected], selected });
+  await editingArea(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+}
+
+async function insertByUploadTab(page: Page, file: Fixture): Promise<void> {
+  await toolbarButton(page, 'image').click();
+  const popup = page.locator('.jodit-popup');
+  await popup.locator('input[type="file"]').setInputFiles({ name: file.name, mimeType: file.type, buffer: file.bytes });
+}
+
+/** A paste or drop of the file onto the editing area, as the web view delivers one from another app. */
+async function deliver(page: Page, how: 'paste' | 'drop', file: Fixture): Promise<void> {
+  await editingArea(page).evaluate(
+    (area, { how, name, type, base64 }) => {
+      const binary = atob(base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([bytes], name, { type }));
+      const box = area.getBoundingClientRect();
+      const event =
+        how === 'paste'
+          ? new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true })
+          : new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true, clientX: box.left + 10, clientY: box.top + 10 });
+      area.dispatchEvent(event);
+    },
+    { how, name: file.name, type: file.type, base64: file.bytes.toString('base64') },
+  );
+}
+
+async function insert(page: Page, how: 'upload tab' | 'paste' | 'drop', file: Fixture): Promise<void> {
+  if (how === 'upload tab') await insertByUploadTab(page, file);
+  else await deliver(page, how, file);
+}
+
+async function onePicture(page: Page): Promise<ShownPicture> {
+  await expect(editingArea(page).locator('img')).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(() => page.locator('#note-content').inputValue()).toContain('<img');
+  const pictures = await picturesInContent(page);
+  expect(pictures).toHaveLength(1);
+  const [picture] = pictures;
+  return picture!;
+}
+
+test.describe('a phone photo', () => {
+  for (const how of ['upload tab', 'paste', 'drop'] as const) {
+    test(`by ${how}: shrunk off the page, saved, and shown again when the note is reopened`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await openNote(page);
+      const photo = await phonePhoto(page);
+      expect(photo.bytes.length).toBeGreaterThan(3_000_000);
+
+      await insert(page, how, photo);
+      const picture = await onePicture(page);
+      expect(picture).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200, hasExif: false });
+      expect(picture.bytes).toBeLessThanOrEqual(PHOTO_LIMIT);
+      expect(workers).toHaveLength(1);
+
+      await page.locator('#save-button').click();
+      await expect(page).toHaveURL(/index\.html$/);
+      const [saved] = await storedNotes(page);
+      // The whole record as stored: the photo's address is most of it.
+      const storedSize = JSON.stringify(saved).length;
+      expect(storedSize).toBeLessThan(Math.ceil(PHOTO_LIMIT * 4 / 3) + 2_000);
+      expect(saved!.content).toContain(picture.src);
+      expect(saved!.content).toContain('Trip');
+
+      await openEditor(page, { notes: [saved], selected: saved });
+      const image = editingArea(page).locator('img');
+      await expect(image).toBeVisible();
+      expect(await image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBe(1600);
+    });
+  }
+});
+
+test.describe('what is kept, turned or refused', () => {
+  test('a picture with transparency stays a PNG, its transparency kept', async ({ page }) => {
+    await openNote(page);
+    const drawing = { name: 'logo.png', type: 'image/png', bytes: await drawPicture(page, { width: 2400, height: 1200, type: 'image/png', transparent: true }) };
+    await insert(page, 'upload tab', drawing);
+    const picture = await onePicture(page);
+    expect(picture).toMatchObject({ type: 'image/png', width: 1600, height: 800 });
+    const cornerAlpha = await editingArea(page).locator('img').evaluate(async (image: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(image);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return [context.getImageData(2, 2, 1, 1).data[3], context.getImageData(800, 400, 1, 1).data[3]];
+    });
+    expect(cornerAlpha[0]).toBe(0);
+    expect(cornerAlpha[1]).toBeGreaterThan(100);
+    expect(cornerAlpha[1]).toBeLessThan(255);
+  });
+
+  test('a small clean picture goes in byte for byte as it came', async ({ page }) => {
+    await openNote(page);
+    const small = { name: 'icon.png', type: 'image/png', bytes: await drawPicture(page, { width: 300, height: 200, type: 'image/png' }) };
+    await insert(page, 'paste', small);
+    const picture = await onePicture(page);
+    expect(picture.src).toBe(`data:image/png;base64,${small.bytes.toString('base64')}`);
+  });
+
+  test('a small photo that carries EXIF is turned as the camera says and loses its metadata', async ({ page }) => {
+    await openNote(page);
+    const upright = await drawPicture(page, { width: 1200, height: 800, type: 'image/jpeg', quality: 0.8 });
+    const turned = { name: 'portrait.jpg', type: 'image/jpeg', bytes: withExif(upright, 6) };
+    expect(turned.bytes.includes(Buffer.from('PhoneCam'))).toBe(true);
+    await insert(page, 'drop', turned);
+    const picture = await onePicture(page);
+    expect(picture).toMatchObject({ type: 'image/jpeg', width: 800, height: 1200, hasExif: false });
+    expect(Buffer.from(picture.src.split(',')[1]!, 'base64').includes(Buffer.from('PhoneCam'))).toBe(false);
+  });
+
+  const unreadable: Array<[string, Fixture]> = [
+    ['a file named as a JPEG that holds text', { name: 'holiday.jpg', type: 'image/jpeg', bytes: Buffer.from('not a picture at all') }],
+    ['a JPEG cut off after its header', { name: 'cut.jpg', type: 'image/jpeg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]) }],
+    ['a document', { name: 'notes.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4\n%%EOF') }],
+  ];
+  for (const [name, file] of unreadable) {
+    for (const how of ['upload tab', 'paste'] as const) {
+      test(`${name}, by ${how}, is refused with a toast and the note is unchanged`, async ({ page }) => {
+        await recordToasts(page);
+        await openNote(page);
+        await insert(page, how, file);
+        await expect.poll(() => seenToasts(page)).toEqual([`"${file.name}" could not be read as a picture, so it was not added. The note is unchanged.`]);
+        await expect(editingArea(page).locator('img')).toHaveCount(0);
+        await page.locator('#save-button').click();
+        await expect(page).toHaveURL(/index\.html$/);
+        expect((await storedNotes(page))[0]).toMatchObject({ content: '<p>Trip</p>', atualizado: '2025-01-02 03:04:05' });
+      });
+    }
+  }
+
+  test('where the web view has no offscreen canvas, the page shrinks the photo itself', async ({ page }) => {
+    test.setTimeout(60_000);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.addInitScript(() => {
+      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    });
+    await openNote(page);
+    // The fixture is drawn before the page loses its offscreen canvas: on a second page.
+    const helper = await page.context().newPage();
+    await helper.goto('/error.html');
+    const photo = { name: 'IMG_0002.jpg', type: 'image/jpeg', bytes: withExif(await drawPicture(helper, { width: 4000, height: 3000, type: 'image/jpeg', quality: 0.95 }), 1) };
+    await helper.close();
+    await insert(page, 'upload tab', photo);
+    const picture = await onePicture(page);
+    expect(picture).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200, hasExif: false });
+    expect(picture.bytes).toBeLessThanOrEqual(PHOTO_LIMIT);
+    expect(workers).toEqual([]);
+  });
+
+  test('an image by address is stored as the address, not inlined', async ({ page }) => {
+    await page.route('https://photos.example.org/**', (route) => route.abort());
+    await openNote(page);
+    await toolbarButton(page, 'image').click();
+    const popup = page.locator('.jodit-popup');
+    await popup.getByRole('tab', { name: 'URL' }).click();
+    await popup.locator('input[name="url"]').fill('https://photos.example.org/beach.jpg');
+    await popup.getByRole('button', { name: 'Insert' }).click();
+    await expect(editingArea(page).locator('img')).toHaveAttribute('src', 'https://photos.example.org/beach.jpg');
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    const [saved] = await storedNotes(page);
+    expect(saved!.content).toContain('src="https://photos.example.org/beach.jpg"');
+    expect(saved!.content).not.toContain('data:');
+  });
+});
