@@ -3,7 +3,9 @@
 // metadata dropped, a phone photo at 400 KB or less; small clean pictures go
 // in as they came; a file that is no picture is refused with a toast.
 // Fixtures are drawn at test time on a canvas in the browser.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openList } from './bin-helpers.ts';
 import { editingArea, note, openEditor, storedNotes, toolbarButton } from './editor-helpers.ts';
 import { recordToasts, seenToasts } from './support/toasts.ts';
 
@@ -299,4 +301,135 @@ test.describe('what is kept, turned or refused', () => {
     expect(saved!.content).toContain('src="https://photos.example.org/beach.jpg"');
     expect(saved!.content).not.toContain('data:');
   });
+});
+
+/** The web view's store holds this many characters of keys and values per origin. */
+const STORE_LIMIT = 5 * 1024 * 1024;
+const MB = 1024 * 1024;
+const mb = (chars: number): string => (chars / MB).toFixed(1);
+
+interface Held {
+  notes: number;
+  used: number;
+  capacity: string | null;
+  probeLeft: boolean;
+}
+
+/** What the store holds, counted in the page as the web view counts it. */
+async function storeHolds(page: Page): Promise<Held> {
+  return page.evaluate(() => {
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      used += key.length + localStorage.getItem(key)!.length;
+    }
+    return {
+      notes: 'notes'.length + (localStorage.getItem('notes') ?? '').length,
+      used,
+      capacity: localStorage.getItem('storeCapacity'),
+      probeLeft: localStorage.getItem('storeProbe') !== null,
+    };
+  });
+}
+
+async function openOptions(page: Page): Promise<string[]> {
+  await page.locator('#options-button').click();
+  const lines = page.locator('#store-room-text p');
+  await expect(lines.first()).not.toHaveText('Measuring…');
+  return lines.allTextContents();
+}
+
+/** Now on the UTC clock, as the store writes it: a note binned now is not purged at the list's start. */
+const NOW = new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+test.describe("the store's room", () => {
+  const notes = [
+    note(1, { title: 'Recipes', content: `<p>${'r'.repeat(1_200_000)}</p>` }),
+    note(2, { title: 'Old trip', content: `<p>${'o'.repeat(400_000)}</p>`, category: 'RecycleBin', atualizado: NOW }),
+    note(3, { title: 'Short', content: '<p>milk</p>' }),
+  ];
+
+  test('the options dialog shows what the notes use and the room left, measured against what the store holds', async ({ page }) => {
+    await openList(page, notes, { entries: { storeProbe: 'left over by a probe the page did not finish' } });
+    const lines = await openOptions(page);
+    const held = await storeHolds(page);
+    // Measured once by probing: the web view's limit, to within the probe's step.
+    const capacity = Number(held.capacity);
+    expect(capacity).toBeGreaterThan(STORE_LIMIT - 4096);
+    expect(capacity).toBeLessThanOrEqual(STORE_LIMIT);
+    expect(held.probeLeft).toBe(false);
+    const bin = JSON.stringify(notes[1]).length + 1;
+    expect(lines).toEqual([
+      `Notes use ${mb(held.notes)} MB of ${mb(capacity)} MB on this device (${Math.round((held.notes / capacity) * 100)}%).`,
+      `About ${mb(capacity - held.used)} MB left.`,
+      `The bin still holds ${Math.round(bin / 1024)} KB.`,
+    ]);
+    expect(await page.locator('#store-room-meter').evaluate((meter: HTMLMeterElement) => meter.value)).toBeCloseTo(held.used / capacity, 3);
+  });
+
+  test('the measured limit is kept, and the figures follow what the store holds at each opening', async ({ page }) => {
+    // A limit kept from an earlier probe is used as it is.
+    await openList(page, notes.slice(2), { entries: { storeCapacity: String(3 * MB) } });
+    const first = await openOptions(page);
+    expect(first[0]).toMatch(/^Notes use 1 KB of 3\.0 MB on this device \(0%\)\.$/);
+    expect(first).toHaveLength(2);
+    await page.locator('#menu-modal-close').click();
+
+    await page.evaluate((big) => localStorage.setItem('notes', JSON.stringify(big)), notes);
+    const held = await storeHolds(page);
+    const second = await openOptions(page);
+    expect(second.slice(0, 2)).toEqual([
+      `Notes use ${mb(held.notes)} MB of 3.0 MB on this device (${Math.round((held.notes / (3 * MB)) * 100)}%).`,
+      `About ${mb(3 * MB - held.used)} MB left.`,
+    ]);
+    expect((await storeHolds(page)).capacity).toBe(String(3 * MB));
+  });
+
+  test('a kept limit below what is stored is measured again', async ({ page }) => {
+    await openList(page, notes, { entries: { storeCapacity: '1000' } });
+    await openOptions(page);
+    expect(Number((await storeHolds(page)).capacity)).toBeGreaterThan(STORE_LIMIT - 4096);
+  });
+
+  test('a save the store refuses says what would make room, and keeps the photo on the screen', async ({ page }) => {
+    test.setTimeout(60_000);
+    await recordToasts(page);
+    // The store nearly full: a large note, a bin note, and room for less than a photo.
+    const bin = note(2, { title: 'Old trip', content: `<p>${'o'.repeat(1_500_000)}</p>`, category: 'RecycleBin', atualizado: NOW });
+    const small = note(3, { title: 'Short', content: '<p>milk</p>' });
+    const taken = JSON.stringify([bin, small]).length + 'notes'.length + 300;
+    const large = note(1, { title: 'Recipes', content: `<p>${'r'.repeat(STORE_LIMIT - taken - 60_000)}</p>` });
+    await openEditor(page, { notes: [large, bin, small] });
+    const photo = await phonePhoto(page);
+    await page.locator('#editor-pro-toggle').check();
+    await expect(toolbarButton(page, 'image')).toBeVisible();
+    await editingArea(page).click();
+    await insert(page, 'upload tab', photo);
+    const picture = await onePicture(page);
+    await page.locator('#note-title').fill('Beach');
+    await page.locator('#save-button').click();
+
+    await expect.poll(() => seenToasts(page)).toHaveLength(1);
+    const [toast] = await seenToasts(page);
+    expect(toast).toMatch(/^The note could not be saved: the storage is full\. Your changes are still on this screen\. To make room, empty the bin, which still holds 1 note \(1\.4 MB\), or delete or shorten the largest notes: "Recipes" \(3\.\d MB\), "Short" \(1 KB\)\.$/);
+    expect(await page.locator('#note-content').inputValue()).toContain(picture.src);
+    expect((await storedNotes(page)).map((stored) => stored.id)).toEqual([1, 2, 3]);
+  });
+
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`the options dialog at ${size.width} × ${size.height}, ${colorScheme}`, async ({ page }, info) => {
+        await page.setViewportSize(size);
+        await page.emulateMedia({ colorScheme });
+        await openList(page, notes);
+        await openOptions(page);
+        const box = await page.locator('#store-room').boundingBox();
+        const dialog = await page.locator('#menu-modal .modal-box').boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(dialog!.x);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(dialog!.x + dialog!.width);
+        await page.screenshot({ path: info.outputPath(`options-${size.width}-${colorScheme}.png`) });
+        expect((await new AxeBuilder({ page }).include('#menu-modal').analyze()).violations).toEqual([]);
+      });
+    }
+  }
 });

@@ -20,6 +20,7 @@ import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
 import { restoreSavedSearch, wireSearchField } from './list/search.ts';
+import { wireStoreRoom } from './list/storeRoom.ts';
 import type { NoteRecord } from '../../common/notes/note.ts';
 import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
@@ -102,4 +103,5 @@ onPageLoad(() => {
 });
 startAddNoteTooltip();
 bindChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
+wireStoreRoom();
 startConnectivityWatcher(runSync);

@@ -9,6 +9,7 @@ import { activeEditor, initializeBasicEditor, initializeFullEditor } from './mod
 import { generateUniqueId, getCurrentDateTime } from './noteStore.ts';
 import { loadNotes, saveNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
+import { saveRoomAdvice } from './roomAdvice.ts';
 import { planSave, type GatheredNote } from './rules/save.ts';
 import { appliedColor, applyColor, editedImageAndCategory, startFromNote } from './state.ts';
 
@@ -84,7 +85,7 @@ function saveAndLeave(): void {
     openPage(LIST_SCREEN);
     return;
   }
-  showCustomAlert(SAVE_FAILED_MESSAGE);
+  showCustomAlert(`${SAVE_FAILED_MESSAGE} ${saveRoomAdvice()}`);
 }
 
 export function bindBackAndSave(): void {
