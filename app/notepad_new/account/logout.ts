@@ -6,8 +6,7 @@
 import { clearNativeCookies } from '../../platform/bridge.ts';
 import { writeCookieText } from '../../platform/cookies.ts';
 import { dropQueryFromAddress, openPage } from '../../platform/navigation.ts';
-import { clearAll } from '../../platform/storage.ts';
-import { loadNotesForList, readNotes } from '../notes/store.ts';
+import { clearStore, loadNotesForList, readNotes } from '../notes/store.ts';
 import { listScreenUrl, siteBase } from '../settings.ts';
 import { askToDropUnsavedNotes, showLogoutProgress } from './logoutDialog.ts';
 import { sendLogout } from '../service/notesService.ts';
@@ -18,7 +17,7 @@ import { getSessionCookies } from './session.ts';
 import { loadSyncState } from './syncState.ts';
 
 /** How long logout waits for the service before treating the notes as not saved. */
-export const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
+const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
 
 const allConfirmed = (): boolean => unconfirmedNotes(loadNotesForList(), loadSyncState().bases).length === 0;
 
@@ -44,7 +43,7 @@ async function notesMayBeCleared(): Promise<boolean> {
 }
 
 /** How long logout waits for the service to end the session before going on without it. */
-export const LOGOUT_END_TIMEOUT_MS = 3_000;
+const LOGOUT_END_TIMEOUT_MS = 3_000;
 
 /**
  * Ends the session on the service too: the site's own logout ends it only
@@ -58,7 +57,7 @@ async function endServiceSession(): Promise<void> {
 /** Ends the session on the device and opens the site's logout. */
 function endLocalSession(): void {
   for (const name of LOGOUT_COOKIE_NAMES) writeCookieText(expiredCookieText(name));
-  clearAll();
+  clearStore();
   console.info('logout: local session ended');
   dropQueryFromAddress();
   if (!clearNativeCookies()) console.warn('logout: native bridge not available');

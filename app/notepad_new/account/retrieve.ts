@@ -4,12 +4,12 @@
 // kept (beside the service's copy where both changed). Asks again until the
 // service has nothing more. Reports by toast.
 import { isOnline } from '../../platform/network.ts';
-import { loadNotesForList, saveNotes } from '../notes/store.ts';
+import { loadNotesForList, stored, updateNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
-import { retrieveInRounds, type RoundAnswer } from './rules/retrieveRounds.ts';
+import { retrieveInRounds, type RetrieveOutcome, type RoundAnswer } from './rules/retrieveRounds.ts';
 import { settledSent } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
@@ -22,6 +22,9 @@ export const RETRIEVE_BAD_FORMAT = 'Erro: formato inesperado da resposta do serv
 export const RETRIEVE_DONE = 'All notes were successfully recovered';
 export const RETRIEVE_NOTHING = 'No notes to recover.';
 export const RETRIEVE_NOT_SAVED = 'The recovered notes could not be saved: the device storage is full.';
+
+/** Runs of the rounds when the store keeps changing under them (another tab writing) before the retrieve gives up. */
+const RETRIEVE_RUNS = 3;
 
 /** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
@@ -50,17 +53,41 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     if (answer.kind === 'records') return { ok: true, records: answer.records };
     return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
   };
-  // The store is read again when the first answer comes, so that a change
-  // made while it was on its way is merged into rather than overwritten.
-  const outcome = await retrieveInRounds(() => ({ list: loadNotesForList(), ...loadSyncState() }), ask);
-  console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
-  if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
+  for (let run = 1; ; run += 1) {
+    // The store is read again when the first answer comes, so that a change
+    // made while it was on its way is merged into rather than overwritten.
+    let readText = '';
+    const outcome = await retrieveInRounds(() => {
+      const list = loadNotesForList();
+      readText = JSON.stringify(list);
+      return { list, ...loadSyncState() };
+    }, ask);
+    console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
+    if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 
-  // Whatever earlier requests brought is kept, even when a later one failed.
-  if (outcome.merged > 0 && !saveNotes(outcome.list)) {
-    showCustomAlert(RETRIEVE_NOT_SAVED);
+    // Whatever earlier requests brought is kept, even when a later one failed;
+    // written only over the store the merge started from, so a note another
+    // tab saved during the later rounds is never overwritten: the rounds run again on it.
+    const store = { changedMeanwhile: false };
+    const update = outcome.merged === 0 ? null : updateNotes((list) => {
+      store.changedMeanwhile = JSON.stringify(list.slice().reverse()) !== readText;
+      return store.changedMeanwhile ? null : outcome.list;
+    });
+    const { changedMeanwhile } = store;
+    if (changedMeanwhile && run < RETRIEVE_RUNS) {
+      console.info('retrieve: the notes changed while the answers came; asking again');
+      continue;
+    }
+    if (update !== null && (changedMeanwhile || !stored(update))) {
+      showCustomAlert(changedMeanwhile ? RETRIEVE_FAILED : RETRIEVE_NOT_SAVED);
+      return;
+    }
+    finishRetrieve(outcome, notesChanged);
     return;
   }
+}
+
+function finishRetrieve(outcome: RetrieveOutcome<RoundFailure>, notesChanged: () => void): void {
   if (outcome.merged > 0 || outcome.basesChanged) {
     const state = loadSyncState();
     saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });

@@ -10,20 +10,21 @@ import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { LIST_SCREEN } from './loadSave.ts';
 import { getCurrentDateTime } from './noteStore.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 
-export const DELETE_MODAL = 'delete-modal';
+const DELETE_MODAL = 'delete-modal';
 /** "Yes" opens the list screen this long after it was pressed. */
-export const DELETE_RETURN_MS = 1000;
+const DELETE_RETURN_MS = 1000;
 /** The permanent delete gives up on the service after this long. */
-export const DELETE_TIMEOUT_MS = 15_000;
+const DELETE_TIMEOUT_MS = 15_000;
 
-export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
-export const DELETED_MESSAGE = 'Note permanently deleted.';
-export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
-export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
+const DELETED_MESSAGE = 'Note permanently deleted.';
+const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
+const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+const CHANGED_ELSEWHERE_MESSAGE = 'This note was changed elsewhere since you opened it, so it was kept as it is now.';
 
 let returnTimer: ReturnType<typeof setTimeout> | undefined;
 let permanentPending = false;
@@ -36,14 +37,25 @@ function stayOnScreen(message: string): void {
 }
 
 /** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
-export function deleteCurrentNote(): void {
-  const plan = planEditorDelete(loadNotes(), openedNote(), getCurrentDateTime());
+function deleteCurrentNote(): void {
+  const opened = openedNote();
+  const now = getCurrentDateTime();
+  const plan = planEditorDelete(loadNotes(), opened, now);
   if (plan.kind === 'none') return;
   if (plan.kind === 'permanent') {
     void deleteNotePermanently();
     return;
   }
-  if (!saveNotes(plan.list)) {
+  // Only the version this screen opened moves; one another tab saved meanwhile stays.
+  const outcome = updateNotes((list) => {
+    const move = planEditorDelete(list, opened, now);
+    return move.kind === 'move' ? move.list : null;
+  }, [opened]);
+  if (outcome.status === 'conflict') {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+    return;
+  }
+  if (!stored(outcome)) {
     stayOnScreen(MOVE_FAILED_MESSAGE);
     return;
   }
@@ -55,24 +67,33 @@ export function deleteCurrentNote(): void {
  * device only when the answer is "success". Any other outcome keeps it in the
  * recycle bin and is only logged (by the service client).
  */
-export async function deleteNotePermanently(): Promise<void> {
+async function deleteNotePermanently(): Promise<void> {
   const handedOver = openedNote();
   if (handedOver === null || permanentPending) return;
-  const stored = loadNotes();
-  const index = storedIndex(stored, handedOver.id);
+  const list = loadNotes();
+  const index = storedIndex(list, handedOver.id);
   if (index === -1) return;
-  const record = stored[index] as NoteRecord;
+  const record = list[index] as NoteRecord;
   if (!isInRecycleBin(record)) {
     showCustomAlert(ONLY_BIN_MESSAGE);
+    return;
+  }
+  if (JSON.stringify(record) !== JSON.stringify(handedOver)) {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
     return;
   }
   permanentPending = true;
   try {
     const answer = await sendDeleteSelected(record.id, { timeoutMs: DELETE_TIMEOUT_MS });
     if (answer.kind !== 'success') return;
-    // The store as it stands when the answer comes, so nothing written
-    // meanwhile is undone.
-    if (!saveNotes(withoutStoredNote(loadNotes(), record.id))) {
+    // The store as it stands when the answer comes: a version another tab
+    // wrote meanwhile (restored, edited) is kept.
+    const outcome = updateNotes((held) => withoutStoredNote(held, record.id), [record]);
+    if (outcome.status === 'conflict') {
+      stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+      return;
+    }
+    if (!stored(outcome)) {
       stayOnScreen(REMOVE_FAILED_MESSAGE);
       return;
     }
