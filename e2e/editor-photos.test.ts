@@ -118,6 +118,19 @@ test.describe('a phone photo', () => {
   }
 });
 
+test('Save pressed while the photo is still being shrunk waits for it, and the note is saved with it', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openNote(page);
+  const photo = await phonePhoto(page);
+  await insert(page, 'upload tab', photo);
+  const imagesAtSave = await editingArea(page).locator('img').count();
+  await page.locator('#save-button').click();
+  await expect(page).toHaveURL(/index\.html$/);
+  expect(imagesAtSave).toBe(0);
+  const [saved] = await storedNotes(page);
+  expect(saved!.content).toMatch(/^<p>Trip<img [^>]*src="data:image\/jpeg;base64,[^"]+"[^>]*><\/p>$|^<p>Trip<\/p><p><img [^>]*src="data:image\/jpeg;base64,/);
+});
+
 test.describe('what is kept, turned or refused', () => {
   test('a picture with transparency stays a PNG, its transparency kept', async ({ page }) => {
     await openNote(page);

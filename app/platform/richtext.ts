@@ -19,6 +19,8 @@ import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
 import { shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
+
+export { picturesBeingAdded } from './richtextPictures.ts';
 import { Jodit } from './richtextComponent.ts';
 import { sanitizeHtml } from './sanitize.ts';
 

@@ -13,6 +13,19 @@ export interface UploadAnswer {
   data: { files: string[]; isImages: boolean[]; baseurl: string; path: string; messages: string[]; code: number };
 }
 
+let pending: Promise<unknown> = Promise.resolve();
+let pendingCount = 0;
+
+/**
+ * Settles once every picture handed over so far is in the editing area (or
+ * refused); null when none is on its way.
+ */
+export function picturesBeingAdded(): Promise<void> | null {
+  if (pendingCount === 0) return null;
+  // The component inserts the answer in the tasks after it; a timer runs after those.
+  return pending.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 function filesOf(data: unknown): File[] {
   if (!(data instanceof FormData)) return [];
   const files: File[] = [];
@@ -27,7 +40,20 @@ function filesOf(data: unknown): File[] {
  * a time). A file that is no readable picture is reported and left out; the
  * others still go in.
  */
-export async function shrinkPictures(
+export function shrinkPictures(
+  data: unknown,
+  onRefused: ((fileName: string) => void) | undefined,
+  showProgress?: (percent: number) => void,
+): Promise<UploadAnswer> {
+  pendingCount += 1;
+  const answer = shrinkAll(data, onRefused, showProgress);
+  pending = Promise.allSettled([pending, answer]).finally(() => {
+    pendingCount -= 1;
+  });
+  return answer;
+}
+
+async function shrinkAll(
   data: unknown,
   onRefused: ((fileName: string) => void) | undefined,
   showProgress?: (percent: number) => void,

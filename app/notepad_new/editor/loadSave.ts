@@ -1,6 +1,7 @@
 // Start of the screen from the handed-over note, and the save back into the
 // note store on Back or Save.
 import { openPage } from '../../platform/navigation.ts';
+import { picturesBeingAdded } from '../../platform/richtext.ts';
 import { sanitizeHtml } from '../../platform/sanitize.ts';
 import { DEFAULT_COLOR, isNoteRecord, noteText, UNCATEGORIZED, type NoteRecord } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
@@ -109,6 +110,7 @@ function saveCurrentNote(): SaveResult {
 }
 
 let leaving = false;
+let waitingForPictures = false;
 
 /**
  * Back and Save: save, then open the list screen, unless the save failed.
@@ -116,7 +118,17 @@ let leaving = false;
  * tap on a new note stores it once.
  */
 function saveAndLeave(): void {
-  if (leaving) return;
+  if (leaving || waitingForPictures) return;
+  // A picture still being shrunk goes in first, so the save does not leave it behind.
+  const pictures = picturesBeingAdded();
+  if (pictures) {
+    waitingForPictures = true;
+    void pictures.then(() => {
+      waitingForPictures = false;
+      saveAndLeave();
+    });
+    return;
+  }
   const result = saveCurrentNote();
   if (result === 'saved') {
     leaving = true;
