@@ -209,6 +209,66 @@ test.describe('what is kept, turned or refused', () => {
     expect(workers).toEqual([]);
   });
 
+  /** A paste of markup (as from a web page or another app) holding the picture inline. */
+  async function pasteMarkup(page: Page, html: string): Promise<void> {
+    await editingArea(page).evaluate((area, markup) => {
+      const transfer = new DataTransfer();
+      transfer.setData('text/html', markup);
+      transfer.setData('text/plain', 'pasted');
+      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }));
+    }, html);
+  }
+
+  test('a photo inline in pasted markup is shrunk where it lands; the text around it stays', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openNote(page);
+    const photo = await phonePhoto(page);
+    await pasteMarkup(page, `<p>Before</p><p><img alt="beach" src="data:image/jpeg;base64,${photo.bytes.toString('base64')}"></p><p>After</p>`);
+    await expect.poll(async () => (await picturesInContent(page))[0]?.width, { timeout: 15_000 }).toBe(1600);
+    const [picture] = await picturesInContent(page);
+    expect(picture).toMatchObject({ type: 'image/jpeg', height: 1200, hasExif: false });
+    expect(picture!.bytes).toBeLessThanOrEqual(PHOTO_LIMIT);
+    const content = await page.locator('#note-content').inputValue();
+    expect(content).toMatch(/Before[\s\S]*<img[\s\S]*After/);
+    expect(content.length).toBeLessThan(PHOTO_LIMIT * 2);
+  });
+
+  test('a paste leaves the pictures the note already held as they were', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/error.html');
+    const large = await drawPicture(page, { width: 2400, height: 1800, type: 'image/jpeg', quality: 0.9 });
+    const address = `data:image/jpeg;base64,${large.toString('base64')}`;
+    await openNote(page, `<p>Trip</p><p><img src="${address}"></p>`);
+    await pasteMarkup(page, '<p>More text</p>');
+    await expect.poll(() => page.locator('#note-content').inputValue()).toContain('More text');
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    expect((await storedNotes(page))[0]!.content).toContain(`src="${address}"`);
+  });
+
+  test('a small clean picture inline in pasted markup is left as it came', async ({ page }) => {
+    await openNote(page);
+    const small = await drawPicture(page, { width: 300, height: 200, type: 'image/png' });
+    const address = `data:image/png;base64,${small.toString('base64')}`;
+    await pasteMarkup(page, `<p>Logo <img alt="logo" src="${address}"></p>`);
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    expect((await storedNotes(page))[0]!.content).toContain(`src="${address}"`);
+  });
+
+  test('an unreadable picture inline in pasted markup is left out with a toast; the text goes in', async ({ page }) => {
+    await recordToasts(page);
+    await openNote(page);
+    await pasteMarkup(page, `<p>Caption</p><p><img alt="broken" src="data:image/jpeg;base64,${Buffer.from('not a picture').toString('base64')}"></p>`);
+    await expect.poll(() => seenToasts(page)).toEqual(['A picture in what was pasted or dropped could not be read, so it was left out.']);
+    await expect(editingArea(page).locator('img')).toHaveCount(0);
+    await page.locator('#save-button').click();
+    await expect(page).toHaveURL(/index\.html$/);
+    const [saved] = await storedNotes(page);
+    expect(saved!.content).toContain('Caption');
+    expect(saved!.content).not.toContain('<img');
+  });
+
   test('an image by address is stored as the address, not inlined', async ({ page }) => {
     await page.route('https://photos.example.org/**', (route) => route.abort());
     await openNote(page);

@@ -18,7 +18,7 @@ import quoteIcon from 'lucide-static/icons/quote.svg?raw';
 import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
-import { shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
+import { shrinkInlinePictures, shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
 
 export { picturesBeingAdded } from './richtextPictures.ts';
 import { Jodit } from './richtextComponent.ts';
@@ -255,10 +255,18 @@ function buttonsFor(toolbar: readonly ToolbarGroup[]): Control[] {
  * cleaning runs. Pastes, inserts and drops from elsewhere are therefore
  * sanitised before the component sees them.
  */
-function cleanInsertedMarkup(editor: IJodit): void {
+function cleanInsertedMarkup(editor: IJodit, onPictureRefused: RichTextConfig['onPictureRefused']): void {
   const selection = editor.s;
   const insertHTML = selection.insertHTML.bind(selection);
-  selection.insertHTML = (html, insertCursorAfter) => insertHTML(typeof html === 'string' ? sanitizeHtml(html) : html, insertCursorAfter);
+  // Pictures that come inline in the markup are shrunk where they land, as files are.
+  const changed = (): void => {
+    if (!editor.isInDestruct) editor.synchronizeValues();
+  };
+  selection.insertHTML = (html, insertCursorAfter) => {
+    const before = new Set<Element>(editor.editor.querySelectorAll('img'));
+    insertHTML(typeof html === 'string' ? sanitizeHtml(html) : html, insertCursorAfter);
+    void shrinkInlinePictures(editor.editor, before, changed, onPictureRefused);
+  };
 
   // Drags inside the editing area move content the component already holds.
   let dragFromInside = false;
@@ -401,7 +409,7 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   editor.value = clean;
   editor.history.clear();
   entry.editor = editor;
-  cleanInsertedMarkup(editor);
+  cleanInsertedMarkup(editor, config.onPictureRefused);
 
   editor.e.on('change', () => {
     if (registry.get(fieldId) !== entry || !config.onChange) return;

@@ -14,7 +14,7 @@ vi.mock('./pictureShrink.ts', () => {
   };
 });
 
-const { picturesBeingAdded, shrinkPictures } = await import('./richtextPictures.ts');
+const { pictureOfAddress, picturesBeingAdded, shrinkPictures } = await import('./richtextPictures.ts');
 
 function upload(...names: string[]): FormData {
   const form = new FormData();
@@ -61,5 +61,27 @@ describe('picturesBeingAdded', () => {
     await Promise.all([first, second]);
     expect(order).toEqual(['first', 'second', 'all in']);
     expect(picturesBeingAdded()).toBeNull();
+  });
+});
+
+describe('pictureOfAddress', () => {
+  it.each([
+    ['a base64 JPEG', 'data:image/jpeg;base64,/9j/', 'image/jpeg', [0xff, 0xd8, 0xff]],
+    ['a type in capitals', 'DATA:IMAGE/PNG;BASE64,iVBORw==', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['an SVG drawing', 'data:image/svg+xml;base64,PHN2Zy8+', 'image/svg+xml', [...'<svg/>'].map((c) => c.charCodeAt(0))],
+  ])('%s', async (_name, address, type, bytes) => {
+    const blob = pictureOfAddress(address)!;
+    expect(blob.type).toBe(type);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual(bytes);
+  });
+
+  it.each([
+    ['an address on the web', 'https://example.org/cat.jpg'],
+    ['a data address that is not base64', 'data:image/svg+xml,<svg/>'],
+    ['a data address of text', 'data:text/html;base64,PHA+'],
+    ['broken base64', 'data:image/png;base64,@@@'],
+    ['nothing', ''],
+  ])('%s is no inline picture', (_name, address) => {
+    expect(pictureOfAddress(address)).toBeNull();
   });
 });

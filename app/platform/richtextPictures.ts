@@ -1,6 +1,8 @@
 // The component's upload step for pictures: every file of an upload, paste or
 // drop is shrunk (pictureShrink.ts) and handed back as an inline data address,
-// which the component then inserts as an image. Nothing leaves the device.
+// which the component then inserts as an image. Pictures that come inline in
+// pasted or dropped markup are shrunk where they landed. Nothing leaves the
+// device.
 import { PictureUnreadable, shrinkPicture } from './pictureShrink.ts';
 
 /** Named to the component as its upload address so that it takes files; never requested. */
@@ -40,17 +42,21 @@ function filesOf(data: unknown): File[] {
  * a time). A file that is no readable picture is reported and left out; the
  * others still go in.
  */
+/** Counts the work as pictures on their way until it settles. */
+function track<T>(work: Promise<T>): Promise<T> {
+  pendingCount += 1;
+  pending = Promise.allSettled([pending, work]).finally(() => {
+    pendingCount -= 1;
+  });
+  return work;
+}
+
 export function shrinkPictures(
   data: unknown,
   onRefused: ((fileName: string) => void) | undefined,
   showProgress?: (percent: number) => void,
 ): Promise<UploadAnswer> {
-  pendingCount += 1;
-  const answer = shrinkAll(data, onRefused, showProgress);
-  pending = Promise.allSettled([pending, answer]).finally(() => {
-    pendingCount -= 1;
-  });
-  return answer;
+  return track(shrinkAll(data, onRefused, showProgress));
 }
 
 async function shrinkAll(
@@ -75,4 +81,63 @@ async function shrinkAll(
     time: '',
     data: { files: addresses, isImages: addresses.map(() => true), baseurl: '', path: '', messages: [], code: 220 },
   };
+}
+
+const INLINE_PICTURE = /^data:(image\/[\w.+-]+);base64,/i;
+
+/** The picture in a base64 data address, or null for any other address. */
+export function pictureOfAddress(address: string): Blob | null {
+  const match = INLINE_PICTURE.exec(address);
+  if (!match) return null;
+  try {
+    const binary = atob(address.slice(match[0].length));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return new Blob([bytes], { type: (match[1] ?? '').toLowerCase() });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shrinks the inline pictures under `root` other than those in `already`,
+ * one after the other, each in place: its address is replaced by the shrunk
+ * picture's (left alone when it was kept as it came). One that cannot be
+ * read is taken out and reported (with no file name). `changed` is told
+ * after each change.
+ */
+export function shrinkInlinePictures(
+  root: HTMLElement,
+  already: ReadonlySet<Element>,
+  changed: () => void,
+  onRefused: ((fileName: string) => void) | undefined,
+): Promise<void> {
+  // Read now: the component soon shows inline pictures by blob addresses of its own.
+  const found = [...root.querySelectorAll('img')]
+    .filter((image) => !already.has(image))
+    .map((image) => ({ image, address: image.getAttribute('src') ?? '' }))
+    .filter(({ address }) => INLINE_PICTURE.test(address));
+  if (found.length === 0) return Promise.resolve();
+  return track(
+    (async () => {
+      for (const { image, address } of found) {
+        try {
+          const picture = pictureOfAddress(address);
+          if (!picture) throw new PictureUnreadable('not base64');
+          const shrunk = await shrinkPicture(picture);
+          if (!shrunk.kept && image.isConnected) {
+            image.setAttribute('src', shrunk.dataUrl);
+            changed();
+          }
+        } catch (error) {
+          if (!(error instanceof PictureUnreadable)) console.error('pictures: shrinking failed', error);
+          if (image.isConnected) {
+            image.remove();
+            changed();
+          }
+          onRefused?.('');
+        }
+      }
+    })(),
+  );
 }

@@ -9,10 +9,15 @@ import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type Toolba
 /** Delay between taking down one toolbar and putting up the other. */
 export const MODE_SWITCH_DELAY_MS = 100;
 
-/** The toast for a picture given to the editing area that is no picture it can read. */
+/**
+ * The toast for a picture given to the editing area that it cannot read: a
+ * file by its name (nothing was added), or, without a name, a picture inline
+ * in pasted or dropped markup (the rest of it went in).
+ */
 export function pictureRefusedMessage(fileName: string): string {
   const name = fileName.trim();
-  return `${name ? `"${name}"` : 'The picture'} could not be read as a picture, so it was not added. The note is unchanged.`;
+  if (!name) return 'A picture in what was pasted or dropped could not be read, so it was left out.';
+  return `"${name}" could not be read as a picture, so it was not added. The note is unchanged.`;
 }
 
 let pendingCreation: ReturnType<typeof setTimeout> | null = null;
