@@ -113,7 +113,7 @@ test.describe('a phone photo', () => {
       await openEditor(page, { notes: [saved], selected: saved });
       const image = editingArea(page).locator('img');
       await expect(image).toBeVisible();
-      expect(await image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBe(1600);
+      await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBe(1600);
     });
   }
 });

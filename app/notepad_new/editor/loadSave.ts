@@ -20,6 +20,7 @@ export const LIST_SCREEN = 'index.html';
 
 const SAVE_FAILED_MESSAGE = 'The note could not be saved: the storage is full. Your changes are still on this screen.';
 const RECREATED_MESSAGE = 'This note was removed elsewhere while you edited it. Your changes are saved as a new note.';
+const BUSY_MESSAGE = 'The note kept changing elsewhere while it was saved. Your changes are still on this screen; save again.';
 
 // The forms in which the opened content stands on the screen while the user
 // has not touched it: the cleaned text in the field, and the editing area's
@@ -61,8 +62,12 @@ function gatherNote(): GatheredNote {
   };
 }
 
-/** 'saved' also when nothing was to be written; 'recreated' when the edit became a new note. */
-export type SaveResult = 'saved' | 'recreated' | 'failed';
+/**
+ * 'saved' also when nothing was to be written; 'recreated' when the edit
+ * became a new note; 'busy' when other tabs kept changing the note under
+ * every attempt; 'failed' when the store refused the write.
+ */
+type SaveResult = 'saved' | 'recreated' | 'busy' | 'failed';
 
 /** Attempts before a store that keeps changing under the save is given up on (the edit stays on screen). */
 const SAVE_ATTEMPTS = 5;
@@ -102,6 +107,7 @@ function saveCurrentNote(): SaveResult {
       return plan.change === 'recreated' ? 'recreated' : 'saved';
     }
   }
+  if (outcome.status === 'conflict') return 'busy';
   if (outcome.status === 'written') {
     const record = outcome.list.find((held) => isNoteRecord(held) && held.id === opened.id);
     if (isNoteRecord(record)) reopenAs(record);
@@ -136,7 +142,7 @@ function saveAndLeave(): void {
     return;
   }
   // A recreated note stays on screen so the user reads why; the next press leaves.
-  showCustomAlert(result === 'failed' ? `${SAVE_FAILED_MESSAGE} ${saveRoomAdvice()}` : RECREATED_MESSAGE);
+  showCustomAlert(result === 'failed' ? `${SAVE_FAILED_MESSAGE} ${saveRoomAdvice()}` : { busy: BUSY_MESSAGE, recreated: RECREATED_MESSAGE }[result]);
 }
 
 export function bindBackAndSave(): void {
