@@ -118,6 +118,18 @@ test.describe('a phone photo', () => {
   }
 });
 
+test('a detailed photo too heavy at the first quality is encoded at the next that fits, no lower', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openNote(page);
+  // Heavy grain: about 8 MB as picked, near 480 KB at the first quality when shrunk.
+  const photo = { name: 'IMG_0003.jpg', type: 'image/jpeg', bytes: await drawPicture(page, { width: 4000, height: 3000, type: 'image/jpeg', quality: 0.95, grain: 100 }) };
+  await insert(page, 'upload tab', photo);
+  const picture = await onePicture(page);
+  expect(picture).toMatchObject({ type: 'image/jpeg', width: 1600, height: 1200 });
+  expect(picture.bytes).toBeLessThanOrEqual(PHOTO_LIMIT);
+  expect(picture.bytes).toBeGreaterThan(280 * 1024);
+});
+
 test('Save pressed while the photo is still being shrunk waits for it, and the note is saved with it', async ({ page }) => {
   test.setTimeout(60_000);
   await openNote(page);

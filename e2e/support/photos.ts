@@ -15,9 +15,9 @@ export interface Fixture {
  */
 export async function drawPicture(
   page: Page,
-  options: { width: number; height: number; type: 'image/jpeg' | 'image/png'; quality?: number; transparent?: boolean },
+  options: { width: number; height: number; type: 'image/jpeg' | 'image/png'; quality?: number; transparent?: boolean; grain?: number },
 ): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height, type, quality, transparent }) => {
+  const base64 = await page.evaluate(async ({ width, height, type, quality, transparent, grain = 28 }) => {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     let seed = 7;
@@ -41,14 +41,14 @@ export async function drawPicture(
         context.fill();
       }
       // Grain, as a sensor gives it, in small tiles.
-      const tile = context.createImageData(64, 64);
+      const tile = context.createImageData(509, 509);
       for (let i = 0; i < tile.data.length; i += 4) {
         const v = Math.floor(random() * 255);
-        tile.data.set([v, v, v, 28], i);
+        tile.data.set([v, v, v, grain], i);
       }
-      const grain = new OffscreenCanvas(64, 64);
-      grain.getContext('2d')!.putImageData(tile, 0, 0);
-      context.fillStyle = context.createPattern(grain, 'repeat')!;
+      const grainTile = new OffscreenCanvas(509, 509);
+      grainTile.getContext('2d')!.putImageData(tile, 0, 0);
+      context.fillStyle = context.createPattern(grainTile, 'repeat')!;
       context.fillRect(0, 0, width, height);
     }
     const blob = await canvas.convertToBlob({ type, quality });
