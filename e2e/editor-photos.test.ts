@@ -162,6 +162,15 @@ test.describe('what is kept, turned or refused', () => {
     expect(cornerAlpha[1]).toBeLessThan(255);
   });
 
+  test('an SVG drawing goes in drawn as a picture (PNG, for its transparency), nothing of its markup kept', async ({ page }) => {
+    await openNote(page);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><circle cx="200" cy="150" r="100" fill="#1f5fbf"/><text x="20" y="150">hi</text></svg>';
+    await insert(page, 'upload tab', { name: 'drawing.svg', type: 'image/svg+xml', bytes: Buffer.from(svg) });
+    const picture = await onePicture(page);
+    expect(picture).toMatchObject({ type: 'image/png', width: 400, height: 300 });
+    expect(picture.src).not.toContain('svg');
+  });
+
   test('a small clean picture goes in byte for byte as it came', async ({ page }) => {
     await openNote(page);
     const small = { name: 'icon.png', type: 'image/png', bytes: await drawPicture(page, { width: 300, height: 200, type: 'image/png' }) };
