@@ -5,7 +5,7 @@
 //
 // Options (after `npm run bench --`):
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
-//   --only=a,b        rows to run: list, search, editor, legacy, backup, weight, service
+//   --only=a,b        rows to run: list, search, editor, photos, legacy, backup, weight, service
 //   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,10 +25,11 @@ import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
 import { serviceRows } from './lib/service.ts';
 import { median, round } from './lib/stats.ts';
 import { formatTable, type Row } from './lib/table.ts';
+import { photoRows } from './lib/photos.ts';
 import { loadCounts } from './lib/trace.ts';
 import { weighPages } from './lib/weight.ts';
 
-const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'legacy', 'backup', 'service'] as const;
+const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'photos', 'legacy', 'backup', 'service'] as const;
 type Group = (typeof ROW_GROUPS)[number];
 
 function option(name: string): string | undefined {
@@ -218,6 +219,8 @@ async function pageRows(browser: Browser, origin: string): Promise<void> {
     await maybeProfile('editor', context, origin, app);
   }
 
+  if (wanted('photos')) rows.push(...(await photoRows(context, origin, { runs: pageRuns, log, raw })));
+
   if (wanted('legacy')) {
     log(`legacy list, ${LEGACY_NOTES} notes`);
     const store = makeLegacyNotes(LEGACY_NOTES);
@@ -384,7 +387,7 @@ async function backupRows(work: string): Promise<void> {
 
 /** Builds and serves the app and the baselines, and measures the page weight and the page rows asked for. */
 async function appRows(work: string): Promise<void> {
-  const needsBrowser = ['list', 'search', 'editor', 'legacy'].some((group) => wanted(group as Group));
+  const needsBrowser = ['list', 'search', 'editor', 'photos', 'legacy'].some((group) => wanted(group as Group));
   if (!needsBrowser && !wanted('weight')) return;
   const assetPort = await freePort();
   const sitePort = await freePort();

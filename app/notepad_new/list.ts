@@ -19,6 +19,7 @@ import { storeProblem } from './list/noteReading.ts';
 import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } from './list/notices.ts';
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
 import { restoreSavedSearch, wireSearchField } from './list/search.ts';
+import { wireStoreRoom } from './list/storeRoom.ts';
 import type { NoteRecord } from '../../common/notes/note.ts';
 import { removeKey, STORE_KEYS, UNREADABLE_NOTES_MESSAGE, writeKey } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
@@ -100,6 +101,7 @@ onPageLoad(() => {
 });
 startAddNoteTooltip();
 wireChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection: openDeleteSelectionOfMenu, backupNotes, setupPin });
+wireStoreRoom();
 startConnectivityWatcher(runSync);
 // The web edition keeps its files for use offline; the native edition has none to keep.
 startWebEditionWorker();

@@ -18,6 +18,9 @@ import quoteIcon from 'lucide-static/icons/quote.svg?raw';
 import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
+import { shrinkInlinePictures, shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
+
+export { picturesBeingAdded } from './richtextPictures.ts';
 import { Jodit } from './richtextComponent.ts';
 import { sanitizeHtml } from './sanitize.ts';
 
@@ -34,6 +37,8 @@ export interface RichTextConfig {
   toolbar: readonly ToolbarGroup[];
   onReady?: (instance: RichTextInstance) => void;
   onChange?: (instance: RichTextInstance) => void;
+  /** A picture given by upload, paste or drop that could not be read: nothing was inserted for it. */
+  onPictureRefused?: (fileName: string) => void;
 }
 
 export interface RichTextInstance {
@@ -250,10 +255,18 @@ function buttonsFor(toolbar: readonly ToolbarGroup[]): Control[] {
  * cleaning runs. Pastes, inserts and drops from elsewhere are therefore
  * sanitised before the component sees them.
  */
-function cleanInsertedMarkup(editor: IJodit): void {
+function cleanInsertedMarkup(editor: IJodit, onPictureRefused: RichTextConfig['onPictureRefused']): void {
   const selection = editor.s;
   const insertHTML = selection.insertHTML.bind(selection);
-  selection.insertHTML = (html, insertCursorAfter) => insertHTML(typeof html === 'string' ? sanitizeHtml(html) : html, insertCursorAfter);
+  // Pictures that come inline in the markup are shrunk where they land, as files are.
+  const changed = (): void => {
+    if (!editor.isInDestruct) editor.synchronizeValues();
+  };
+  selection.insertHTML = (html, insertCursorAfter) => {
+    const before = new Set<Element>(editor.editor.querySelectorAll('img'));
+    insertHTML(typeof html === 'string' ? sanitizeHtml(html) : html, insertCursorAfter);
+    void shrinkInlinePictures(editor.editor, before, changed, onPictureRefused);
+  };
 
   // Drags inside the editing area move content the component already holds.
   let dragFromInside = false;
@@ -320,7 +333,14 @@ function componentOptions(config: RichTextConfig): Parameters<typeof Jodit.make>
     showCharsCounter: false,
     showWordsCounter: false,
     showXPathInStatusbar: false,
-    uploader: { insertImageAsBase64URI: true },
+    // Pictures from the upload tab, pastes and drops are shrunk and go in
+    // inline; the address only makes the component take files at all and
+    // is never requested.
+    uploader: {
+      url: PICTURE_UPLOAD_ADDRESS,
+      insertImageAsBase64URI: false,
+      customUploadFunction: (data: unknown, showProgress: (percent: number) => void) => shrinkPictures(data, config.onPictureRefused, showProgress),
+    },
     // Pastes keep their formatting (sanitised) without a question each time.
     askBeforePasteHTML: false,
     askBeforePasteFromWord: false,
@@ -389,7 +409,7 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   editor.value = clean;
   editor.history.clear();
   entry.editor = editor;
-  cleanInsertedMarkup(editor);
+  cleanInsertedMarkup(editor, config.onPictureRefused);
 
   editor.e.on('change', () => {
     if (registry.get(fieldId) !== entry || !config.onChange) return;

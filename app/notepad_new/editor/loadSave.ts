@@ -1,6 +1,7 @@
 // Start of the screen from the handed-over note, and the save back into the
 // note store on Back or Save.
 import { openPage } from '../../platform/navigation.ts';
+import { picturesBeingAdded } from '../../platform/richtext.ts';
 import { sanitizeHtml } from '../../platform/sanitize.ts';
 import { DEFAULT_COLOR, isNoteRecord, noteText, UNCATEGORIZED, type NoteRecord } from '../../../common/notes/note.ts';
 import { showCustomAlert } from '../toast.ts';
@@ -10,6 +11,7 @@ import { nextNoteId } from '../../../common/notes/ids.ts';
 import { getCurrentDateTime } from './noteStore.ts';
 import { stored, updateNotes, type UpdateOutcome } from '../notes/store.ts';
 import { openedNote, reopenAs } from './openedNote.ts';
+import { saveRoomAdvice } from './roomAdvice.ts';
 import { planSave, planSaveOverChange, type GatheredNote } from './rules/save.ts';
 import { appliedColor, applyColor, editedImageAndCategory, startFromNote } from './state.ts';
 
@@ -114,6 +116,7 @@ function saveCurrentNote(): SaveResult {
 }
 
 let leaving = false;
+let waitingForPictures = false;
 
 /**
  * Back and Save: save, then open the list screen, unless the save failed.
@@ -121,7 +124,17 @@ let leaving = false;
  * tap on a new note stores it once.
  */
 function saveAndLeave(): void {
-  if (leaving) return;
+  if (leaving || waitingForPictures) return;
+  // A picture still being shrunk goes in first, so the save does not leave it behind.
+  const pictures = picturesBeingAdded();
+  if (pictures) {
+    waitingForPictures = true;
+    void pictures.then(() => {
+      waitingForPictures = false;
+      saveAndLeave();
+    });
+    return;
+  }
   const result = saveCurrentNote();
   if (result === 'saved') {
     leaving = true;
@@ -129,7 +142,7 @@ function saveAndLeave(): void {
     return;
   }
   // A recreated note stays on screen so the user reads why; the next press leaves.
-  showCustomAlert({ failed: SAVE_FAILED_MESSAGE, busy: BUSY_MESSAGE, recreated: RECREATED_MESSAGE }[result]);
+  showCustomAlert(result === 'failed' ? `${SAVE_FAILED_MESSAGE} ${saveRoomAdvice()}` : { busy: BUSY_MESSAGE, recreated: RECREATED_MESSAGE }[result]);
 }
 
 export function wireBackAndSave(): void {

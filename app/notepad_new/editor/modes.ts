@@ -1,12 +1,24 @@
 // Editing modes: the content field edited in the rich-text editing area with
 // the basic toolbar, or with the full one when "Editor Pro" is ticked.
 import { createRichText, findRichText, type RichTextInstance } from '../../platform/richtext.ts';
+import { showCustomAlert } from '../toast.ts';
 import { CONTENT_FIELD_ID, elements } from './elements.ts';
 import { hideHTMLTags } from './rules/markup.ts';
 import { BASIC_TOOLBAR, editorHeight, FULL_TOOLBAR, REMOVED_PLUGINS, type ToolbarGroup } from './rules/toolbars.ts';
 
 /** Delay between taking down one toolbar and putting up the other. */
 const MODE_SWITCH_DELAY_MS = 100;
+
+/**
+ * The toast for a picture given to the editing area that it cannot read: a
+ * file by its name (nothing was added), or, without a name, a picture inline
+ * in pasted or dropped markup (the rest of it went in).
+ */
+export function pictureRefusedMessage(fileName: string): string {
+  const name = fileName.trim();
+  if (!name) return 'A picture in what was pasted or dropped could not be read, so it was left out.';
+  return `"${name}" could not be read as a picture, so it was not added. The note is unchanged.`;
+}
 
 let pendingCreation: ReturnType<typeof setTimeout> | null = null;
 
@@ -31,6 +43,7 @@ function createEditor(toolbar: readonly ToolbarGroup[], initialContent: string, 
       onShown?.(instance.getContent());
     },
     onChange: () => syncContent(),
+    onPictureRefused: (fileName) => showCustomAlert(pictureRefusedMessage(fileName)),
   });
 }
 

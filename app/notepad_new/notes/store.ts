@@ -3,7 +3,7 @@
 // read whole and changed only through `updateNotes`, which checks the stored
 // value, keeps what it cannot read aside, and refuses to write over a record
 // that changed since the caller read it.
-import { getItem, removeItem, setItem, clearAll } from '../../platform/storage.ts';
+import { getItem, removeItem, setItem, clearAll, probeRoom, storedSize } from '../../platform/storage.ts';
 import { sameId } from '../../../common/notes/ids.ts';
 import { isNoteRecord } from '../../../common/notes/note.ts';
 
@@ -34,6 +34,10 @@ export const STORE_KEYS = {
   unlockedUntil: 'loggedInUntil',
   /** Sync's confirmed versions and owner. */
   syncState: 'syncState',
+  /** The store's limit as measured by probing (notes/room.ts), in characters. */
+  storeCapacity: 'storeCapacity',
+  /** Written and removed at once while the limit is probed. */
+  storeProbe: 'storeProbe',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[Exclude<keyof typeof STORE_KEYS, 'notes' | 'unreadableNotes' | 'lastNoteId'>];
@@ -185,3 +189,20 @@ export function stored(outcome: UpdateOutcome): boolean {
 
 /** The user-facing line for an unreadable store. */
 export const UNREADABLE_NOTES_MESSAGE = 'Saved notes could not be read; they are kept aside and not shown.';
+
+/** Characters the notes take in the store, their key included: the unit the device's limit counts. */
+export function notesSize(): number {
+  const raw = getItem(NOTES_KEY);
+  return raw === null ? 0 : NOTES_KEY.length + raw.length;
+}
+
+/** Characters of every key and value the store holds. */
+export function storeSize(): number {
+  return storedSize();
+}
+
+/** The room left, measured by writing ever longer values under the probe key and removing each. */
+export function probeRoomLeft(): number {
+  removeItem(STORE_KEYS.storeProbe);
+  return STORE_KEYS.storeProbe.length + probeRoom(STORE_KEYS.storeProbe);
+}
