@@ -16,6 +16,12 @@ export const WEB_APP_FOLDER = 'notepad';
 export const WEB_LEGACY_FOLDER = 'notepad-old';
 /** The web edition's worker, at the top of the app's folder so that its scope is that folder. */
 export const WEB_WORKER_FILE = 'sw.js';
+/**
+ * The pages' own workers (the photo shrinker), in a folder below the scripts:
+ * the only place a page may start one, and too deep for a service worker
+ * registered from there to reach any page.
+ */
+export const WORKERS_FOLDER = 'workers';
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -24,11 +30,12 @@ function withSlash(url: string): string {
 /**
  * The Content-Security-Policy of every page: scripts only from the page's own
  * origin and never inline; connections, frames and form posts only to the
- * page's origin and the site. The native edition runs no worker; the web
- * edition, served by the site, talks to its own origin only and may start the
- * one worker at the top of the app's folder.
+ * page's origin and the site. Workers only from the workers' folder (the
+ * native edition registers no service worker); the web edition, served by the
+ * site, talks to its own origin only and may also register the one service
+ * worker at the top of the app's folder.
  */
-export function contentSecurityPolicy(siteBase: string, appForSite = false): string {
+export function contentSecurityPolicy(siteBase: string, appForSite = false, assetOrigin = 'http://127.0.0.1:50505'): string {
   const site = new URL(siteBase).origin;
   if (appForSite) {
     return [
@@ -38,7 +45,7 @@ export function contentSecurityPolicy(siteBase: string, appForSite = false): str
       'img-src * data: blob:',
       "connect-src 'self'",
       "frame-src 'self'",
-      `worker-src ${site}/${WEB_APP_FOLDER}/${WEB_WORKER_FILE}`,
+      `worker-src ${site}/${WEB_APP_FOLDER}/${WEB_WORKER_FILE} ${site}/${WEB_APP_FOLDER}/assets/${WORKERS_FOLDER}/`,
       "manifest-src 'self'",
       "object-src 'none'",
       "base-uri 'self'",
@@ -52,7 +59,7 @@ export function contentSecurityPolicy(siteBase: string, appForSite = false): str
     'img-src * data: blob:',
     `connect-src 'self' ${site}`,
     `frame-src 'self' ${site}`,
-    "worker-src 'none'",
+    `worker-src ${new URL(assetOrigin).origin}/assets/${WORKERS_FOLDER}/`,
     "object-src 'none'",
     "base-uri 'self'",
     `form-action 'self' ${site}`,

@@ -4,7 +4,7 @@ import { defineConfig, type EnvironmentOptions, type Plugin, type ViteBuilder } 
 import { localisationLoader } from './tools/build/localisationLoader.ts';
 import { richtextStyles } from './tools/build/richtextStyles.ts';
 import { finishWebEdition, webEditionHead } from './tools/build/webEdition.ts';
-import { contentSecurityPolicy, readBuildSettings, WEB_APP_FOLDER } from './build-settings.ts';
+import { contentSecurityPolicy, readBuildSettings, WEB_APP_FOLDER, WORKERS_FOLDER } from './build-settings.ts';
 
 const root = resolve(import.meta.dirname, 'app');
 const settings = readBuildSettings();
@@ -31,7 +31,7 @@ function buildSettingsInHtml(): Plugin {
     '%QB_SITE_BASE%': settings.siteBase,
     '%QB_SITE_ORIGIN%': new URL(settings.siteBase).origin,
     '%QB_ASSET_ORIGIN%': settings.assetOrigin,
-    '%QB_CSP%': contentSecurityPolicy(settings.siteBase, settings.appForSite),
+    '%QB_CSP%': contentSecurityPolicy(settings.siteBase, settings.appForSite, settings.assetOrigin),
     '%QB_LIST_SCREEN_PATH%': settings.appForSite ? `/${WEB_APP_FOLDER}/index.html` : '/notepad_new/index.html',
   };
   return {
@@ -134,6 +134,11 @@ export default defineConfig({
     target: 'es2022',
     // Every web view the app runs in knows module preloads; the stand-in would only be run at each start.
     modulePreload: { polyfill: false },
+  },
+  // Workers (the photo shrinker) get a folder of their own, the one the pages' policy lets start a worker.
+  worker: {
+    format: 'es',
+    rolldownOptions: { output: { entryFileNames: `${settings.appForSite ? `${WEB_APP_FOLDER}/` : ''}assets/${WORKERS_FOLDER}/[name]-[hash].js` } },
   },
   environments: pageEnvironments,
   builder: { buildApp: buildPages },

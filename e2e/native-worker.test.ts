@@ -1,5 +1,6 @@
 // The native edition runs with no worker: its files come from the device's
-// own server, and its pages' policy refuses any worker.
+// own server, and its pages' policy refuses any worker but the pages' own
+// (the photo shrinker, from the workers' folder, which no page is below).
 import { expect, test } from '@playwright/test';
 
 for (const path of ['/notepad_new/index.html', '/notepad_new/notes.html', '/notepad/index.html']) {

@@ -9,11 +9,13 @@ import { showToast } from './toast.ts';
 /** The text area's selection as seen at the last pointer release inside the page container. */
 const tracked = { start: 0, end: 0, text: '' };
 
-export function trackSelection(): void {
+export function trackSelection(event?: Event): void {
   const area = textArea();
-  // Behind an open dialog the text area is inert: its selection is not one the
-  // user made, and the browser may have dropped it while the text changed.
-  if (!area || area.closest('[inert]')) return;
+  // A release on a dialog, or behind one, leaves the tracked range as it was:
+  // the text area's selection then is not one the user made, and the browser
+  // may have dropped it while the text changed under the dialog.
+  const target = event?.target;
+  if (!area || area.closest('[inert]') || (target instanceof Element && target.closest('dialog'))) return;
   tracked.start = area.selectionStart;
   tracked.end = area.selectionEnd;
   tracked.text = area.value.slice(tracked.start, tracked.end);

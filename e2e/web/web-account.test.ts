@@ -131,7 +131,8 @@ test.describe('answers of the app\'s folders', () => {
         'connect-src': "'self'",
         'form-action': "'self'",
         'script-src': "'self'",
-        'worker-src': `${siteOrigin}/notepad/sw.js`,
+        // The service worker, and the pages' own workers (the photo shrinker) from their folder.
+        'worker-src': `${siteOrigin}/notepad/sw.js ${siteOrigin}/notepad/assets/workers/`,
       });
     }
   });

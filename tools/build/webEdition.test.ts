@@ -15,7 +15,7 @@ describe('the pages\' policy in each edition', () => {
     ['connect-src', "'self' http://127.0.0.1:50506", "'self'"],
     ['form-action', "'self' http://127.0.0.1:50506", "'self'"],
     ['frame-src', "'self' http://127.0.0.1:50506", "'self'"],
-    ['worker-src', "'none'", 'https://notes.example/notepad/sw.js'],
+    ['worker-src', 'http://127.0.0.1:50505/assets/workers/', 'https://notes.example/notepad/sw.js https://notes.example/notepad/assets/workers/'],
     ['script-src', "'self'", "'self'"],
     ['object-src', "'none'", "'none'"],
   ])('%s', (directive, inNative, inWeb) => {
