@@ -34,7 +34,7 @@ import {
 } from '../app/notepad_new/account/rules/syncState.ts';
 import { nextNoteId } from '../common/notes/ids.ts';
 import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../common/notes/note.ts';
-import { formatTimestamp } from '../common/notes/timestamp.ts';
+import { formatTimestamp, readWallClock } from '../common/notes/timestamp.ts';
 import { contentVersionOf, versionOf } from '../common/notes/version.ts';
 import { tokenDigest } from '../host/site/accounts.ts';
 import { openSiteDatabase, type SiteDatabase } from '../host/site/db.ts';
@@ -242,20 +242,30 @@ async function retrieve(world: World, d: Device): Promise<void> {
   d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
 }
 
+const idKey = (record: NoteRecord): string => `${typeof record.id}:${String(record.id)}`;
+
 /**
- * After a delete for good the device saw succeed: what it held is gone by
- * the user's wish, and so are the service's copies that the service no
- * longer holds, which it deleted only when they were the content the device
- * saw, or in the bin for more than 30 days.
+ * After a delete the device saw succeed: what it held is gone by the user's
+ * wish. Of the service's copies, only those the user's delete may take count
+ * as rightly deleted: for a delete for good or Empty bin, a bin copy of the
+ * very content the device held; for the purge, a bin copy stamped more than
+ * 30 days ago. Any other copy the service lost is a lost note.
  */
-async function killDeleted(world: World, d: Device, own: readonly NoteRecord[], before: readonly NoteRecord[]): Promise<void> {
+async function killDeleted(world: World, d: Device, own: readonly NoteRecord[], before: readonly NoteRecord[], purge = false): Promise<void> {
   for (const gone of own) {
     world.killedTexts.add(gone.content as string);
     world.killedVersions.add(versionOf(gone));
   }
-  const after = new Set((await serviceHolds(d.session!)).map((record) => `${typeof record.id}:${String(record.id)}`));
+  const mine = new Map(own.map((record) => [idKey(record), contentVersionOf(record)]));
+  const rightly = (held: NoteRecord): boolean => {
+    if (held.category !== RECYCLE_BIN) return false;
+    if (!purge) return mine.get(idKey(held)) === contentVersionOf(held);
+    const stamped = readWallClock(held.atualizado);
+    return stamped !== null && world.now - stamped > 30 * 86_400_000;
+  };
+  const after = new Set((await serviceHolds(d.session!)).map(idKey));
   for (const held of before) {
-    if (after.has(`${typeof held.id}:${String(held.id)}`)) continue;
+    if (after.has(idKey(held)) || !rightly(held)) continue;
     world.killedTexts.add(held.content as string);
     world.killedVersions.add(versionOf(held));
   }
@@ -374,7 +384,7 @@ async function run(world: World, op: Op): Promise<void> {
       const before = (await serviceHolds(d.session!)).filter((held) => held.category === RECYCLE_BIN);
       const answer = JSON.parse((await post('delete?action=delete_old_recyclebin', d.session!, ids)).text) as { status: string };
       if (answer.status !== 'success') return;
-      await killDeleted(world, d, purged, before);
+      await killDeleted(world, d, purged, before, true);
       // The list is loaded again, which syncs.
       await push(world, d);
       return;
@@ -430,7 +440,7 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
 }
 
 /** Runs one history on a fresh account and checks the invariant once everything has settled. */
-async function runHistory(ops: readonly Op[]): Promise<void> {
+async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void): Promise<void> {
   const userId = newAccount();
   const world: World = {
     userId,
@@ -445,6 +455,7 @@ async function runHistory(ops: readonly Op[]): Promise<void> {
   vi.setSystemTime(world.now);
   for (const d of world.devices) login(world, d);
   for (const op of ops) await run(world, op);
+  beforeSettling?.(world);
   await settle(world);
   const service = await serviceHolds(newSession(userId));
   checkInvariant(world, service);
@@ -520,7 +531,43 @@ const REPLAYED: [string, Op[]][] = [
   ]],
 ];
 
+/** The ways notes were lost on deletes, purges and retrieves, each as a short history. */
+const LOSSES: [string, Op[]][] = [
+  ['a stale delete for good takes another device\'s edit', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 1, pick: 0 }, { kind: 'deleteForGood', device: 0, pick: 0 },
+  ]],
+  ['Empty bin takes a copy this device never saw in the bin', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 1, pick: 0 }, { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'emptyBin', device: 0 },
+  ]],
+  ['the purge of an old bin note takes another device\'s note binned today under the same id', [
+    { kind: 'outage' }, { kind: 'create', device: 1 }, { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'days', days: 40 },
+    { kind: 'outage' }, { kind: 'create', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'purge', device: 1 },
+  ]],
+];
+
+/** A device whose own edits of the first notes are unsent, while another device adds a note the last page holds. */
+const PAGES_THAT_MERGE_NOTHING: Op[] = [
+  { kind: 'create', device: 0 }, { kind: 'create', device: 0 }, { kind: 'create', device: 0 }, { kind: 'create', device: 0 },
+  { kind: 'retrieve', device: 2 }, { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' },
+  { kind: 'edit', device: 1, pick: 0 }, { kind: 'edit', device: 1, pick: 1 }, { kind: 'edit', device: 1, pick: 2 }, { kind: 'outage' },
+  { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 },
+];
+
 describe('sync model', () => {
+  it.each(LOSSES)('no note lost when %s', async (_name, ops) => {
+    await runHistory(ops);
+  });
+
+  it('a retrieve brings every note the device lacks, though the first pages merge nothing', async () => {
+    await runHistory(PAGES_THAT_MERGE_NOTHING, (world) => {
+      const fromC = world.devices[2]!.stored.filter((record) => record.title === 'from device 2').map((record) => record.content);
+      expect(fromC).toHaveLength(2);
+      expect(world.devices[1]!.stored.map((record) => record.content)).toEqual(expect.arrayContaining(fromC));
+    });
+  });
+
   it.each(REPLAYED)('replayed history: %s', async (_name, ops) => {
     await runHistory(ops);
   });
