@@ -573,6 +573,6 @@ describe('sync model', () => {
   });
 
   it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), runHistory), { numRuns: HISTORIES, seed: SEED });
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), (ops) => runHistory(ops)), { numRuns: HISTORIES, seed: SEED });
   }, Math.max(120_000, HISTORIES * 60));
 });
