@@ -22,7 +22,7 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const before = loadSyncState();
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
-  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent, before.answered === true), { idSession, timeoutMs });
+  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent, true), { idSession, timeoutMs });
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
   const seen: { outcome?: ReturnType<typeof applyPushAnswer> } = {};
@@ -33,6 +33,6 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   }, [], { unreadable: 'refuse' });
   const outcome = seen.outcome ?? applyPushAnswer([], state.bases, notes, answer);
   if (outcome.storeChanged && update.status !== 'written') return { answer, storeChanged: false };
-  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases), answered: true });
+  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases) });
   return { answer, storeChanged: outcome.storeChanged };
 }
