@@ -24,6 +24,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handOffNeedsQuestion } from '../app/notepad_new/account/rules/handOff.ts';
 import { keepWhatFits } from '../app/notepad_new/account/rules/retrieveFit.ts';
 import { retrieveInRounds, type DeviceNotes, type RoundAnswer } from '../app/notepad_new/account/rules/retrieveRounds.ts';
+import { planSave, planSaveOverChange, type GatheredNote } from '../app/notepad_new/editor/rules/save.ts';
 import { binEntries } from '../app/notepad_new/list/rules/binSelection.ts';
 import { purgeOldRecycleBin } from '../app/notepad_new/list/rules/purge.ts';
 import { DEFAULT_LIMITS } from '../host/site/rules/quota.ts';
@@ -112,7 +113,8 @@ async function serviceHolds(session: string): Promise<NoteRecord[]> {
 
 type Op =
   | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin' | 'purge'; device: number }
-  | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
+  | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood' | 'openEditor'; device: number; pick: number }
+  | { kind: 'saveEditor'; device: number }
   | { kind: 'outage' }
   | { kind: 'tick'; seconds: number }
   | { kind: 'days'; days: number };
@@ -136,6 +138,8 @@ const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('tick' as const), seconds: fc.integer({ min: 0, max: 4 * 3600 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('days' as const), days: fc.integer({ min: 1, max: 40 }) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('purge' as const), device }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('openEditor' as const), device, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('saveEditor' as const), device }) },
 );
 
 interface Device {
@@ -147,6 +151,8 @@ interface Device {
   zoneMs: number;
   /** What the device's store takes, in characters of the stored array. */
   capacity: number;
+  /** A note open in an editor tab, as it was when opened, while other tabs of the device go on. */
+  opened: NoteRecord | null;
 }
 
 interface World {
@@ -388,6 +394,29 @@ async function run(world: World, op: Op): Promise<void> {
       await push(world, d);
       return;
     }
+    case 'openEditor': {
+      const record = pickRecord(d, op.pick, false);
+      d.opened = record ? structuredClone(record) : null;
+      return;
+    }
+    case 'saveEditor': {
+      // The editor tab saves an edit of the version it opened, whatever the other tabs wrote meanwhile.
+      const opened = d.opened;
+      if (!opened) return;
+      d.opened = null;
+      const values: GatheredNote = {
+        title: String(opened.title), content: `<p>text ${world.texts + 1}</p>`, color: String(opened.color), image: String(opened.image),
+        category: String(opened.category), useCKEditor: opened.useCKEditor === true,
+      };
+      const current = d.stored.find((record) => record.id === opened.id);
+      const unchanged = current !== undefined && JSON.stringify(current) === JSON.stringify(opened);
+      const plan = unchanged ? planSave(d.stored, opened, values, utcStamp(world), nextNoteId) : planSaveOverChange(d.stored, opened, current, values, utcStamp(world));
+      if (plan.kind !== 'write' || !fits(d, plan.list)) return;
+      values.content = newText(world, opened.content as string);
+      d.stored = plan.list as NoteRecord[];
+      await push(world, d);
+      return;
+    }
     case 'sync': return push(world, d);
     case 'syncAnswerLost': return push(world, d, true);
     case 'retrieve': return retrieve(world, d);
@@ -443,7 +472,7 @@ async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) =>
   const userId = newAccount();
   const world: World = {
     userId,
-    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs, index) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs, capacity: CAPACITIES[index]! })),
+    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs, index) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs, capacity: CAPACITIES[index]!, opened: null })),
     serviceDown: false,
     now: Date.UTC(2025, 8, 4, 10, 0, 0),
     texts: 0,
