@@ -115,6 +115,7 @@ type Op =
   | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin' | 'purge'; device: number }
   | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood' | 'openEditor'; device: number; pick: number }
   | { kind: 'saveEditor'; device: number }
+  | { kind: 'importMany'; device: number; count: number }
   | { kind: 'outage' }
   | { kind: 'tick'; seconds: number }
   | { kind: 'days'; days: number };
@@ -417,6 +418,17 @@ async function run(world: World, op: Op): Promise<void> {
       await push(world, d);
       return;
     }
+    case 'importMany': {
+      // Many notes at once (an import), then the list's sync.
+      for (let index = 0; index < op.count; index += 1) {
+        d.stored.push({
+          id: nextNoteId(d.stored), title: `import ${index}`, content: newText(world, null), color: '#D3D3D3', image: '',
+          category: UNCATEGORIZED, atualizado: utcStamp(world), useCKEditor: false,
+        });
+      }
+      await push(world, d);
+      return;
+    }
     case 'sync': return push(world, d);
     case 'syncAnswerLost': return push(world, d, true);
     case 'retrieve': return retrieve(world, d);
@@ -583,7 +595,19 @@ const PAGES_THAT_MERGE_NOTHING: Op[] = [
   { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 },
 ];
 
+/** More notes than one retrieve page holds at the service's usual size, binned on one device while its pushes fail. */
+const MANY_NOTES: Op[] = [
+  { kind: 'importMany', device: 0, count: 520 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' },
+  { kind: 'emptyBin', device: 1 }, { kind: 'moveToBin', device: 1, pick: 3 }, { kind: 'edit', device: 1, pick: 7 }, { kind: 'outage' },
+  { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 }, { kind: 'deleteForGood', device: 1, pick: 0 }, { kind: 'days', days: 31 },
+  { kind: 'purge', device: 1 },
+];
+
 describe('sync model', () => {
+  it('a history of more than 500 notes', async () => {
+    await runHistory(MANY_NOTES);
+  }, 120_000);
+
   it.each(LOSSES)('no note lost when %s', async (_name, ops) => {
     await runHistory(ops);
   });
