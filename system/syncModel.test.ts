@@ -52,6 +52,11 @@ const CAPACITIES = [Infinity, Infinity, 2_500];
 
 let db: SiteDatabase;
 let app: FastifyInstance;
+/** The same service with a small storage limit, for histories that meet it. */
+let fullApp: FastifyInstance;
+/** The service the history under way talks to. */
+let service: FastifyInstance;
+const QUOTA_NOTES = 8;
 
 beforeAll(async () => {
   // The service stamps its own writes (moves to the bin, restores, deletes):
@@ -67,10 +72,18 @@ beforeAll(async () => {
     limits: { ...DEFAULT_LIMITS, retrieveNotes: 3 },
   });
   await app.ready();
+  fullApp = Fastify();
+  await fullApp.register(notesService, {
+    prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505',
+    limits: { ...DEFAULT_LIMITS, retrieveNotes: 3, maxNotes: QUOTA_NOTES },
+  });
+  await fullApp.ready();
+  service = app;
 });
 
 afterAll(async () => {
   await app.close();
+  await fullApp.close();
   db.close();
   vi.useRealTimers();
 });
@@ -90,7 +103,7 @@ function newSession(userId: number): string {
 }
 
 async function post(path: string, session: string, body: unknown, options: { query?: string; cursor?: string | null } = {}): Promise<{ status: number; text: string; cursor: string | null }> {
-  const answer = await app.inject({
+  const answer = await service.inject({
     method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}${options.query ?? ''}`,
     headers: { 'content-type': 'application/json', ...(options.cursor ? { [RETRIEVE_CURSOR_HEADER]: options.cursor } : {}) },
     payload: body === undefined ? undefined : JSON.stringify(body),
@@ -454,7 +467,7 @@ async function settle(world: World): Promise<void> {
   }
 }
 
-function checkInvariant(world: World, service: NoteRecord[]): void {
+function checkInvariant(world: World, service: NoteRecord[], atQuota = false): void {
   const built = new Set([...world.parents.values()].filter((parent): parent is string => parent !== null));
   const required = [...world.parents.keys()].filter((text) => !built.has(text) && !world.killedTexts.has(text));
   // A device whose store is full holds what fits of the service's notes; the service holds everything.
@@ -463,7 +476,7 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
     ...world.devices.map((d, index): [string, NoteRecord[], boolean] => [`device ${index}`, d.stored, complete(d)])];
   for (const [place, records, whole] of places) {
     const contents = new Set(records.map((record) => record.content));
-    if (whole) for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
+    if (whole && !atQuota) for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
     for (const record of records) expect(world.killedVersions.has(versionOf(record)), `${place} brought back ${String(record.content)}`).toBe(false);
     const undeclared = new Map<unknown, number>();
     for (const record of records) {
@@ -473,6 +486,19 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
     for (const [content, count] of undeclared) expect(count, `${place} holds ${String(content)} ${count} times`).toBe(1);
   }
   const versions = (records: NoteRecord[]) => records.map((record) => `${String(record.id)} ${versionOf(record)}`).sort();
+  if (atQuota) {
+    // New notes past the limit wait on the device that made them; nothing is lost anywhere, and every device has what the service has.
+    const everywhere = new Set(places.flatMap(([, records]) => records.map((record) => record.content)));
+    for (const text of required) expect(everywhere.has(text), `no place holds ${text}`).toBe(true);
+    const onService = new Map(service.map((record) => [idKey(record), versionOf(record)]));
+    for (const d of world.devices) {
+      if (!complete(d)) continue;
+      expect(versions(d.stored)).toEqual(expect.arrayContaining(versions(service)));
+      // Edits of the notes the service holds reached it.
+      for (const record of d.stored) if (onService.has(idKey(record))) expect(versionOf(record), `an edit of ${String(record.id)} held back`).toBe(onService.get(idKey(record)));
+    }
+    return;
+  }
   for (const d of world.devices) {
     if (complete(d)) expect(versions(d.stored)).toEqual(versions(service));
     else expect(versions(service)).toEqual(expect.arrayContaining(versions(d.stored)));
@@ -480,7 +506,8 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
 }
 
 /** Runs one history on a fresh account and checks the invariant once everything has settled. */
-async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void): Promise<void> {
+async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void, atQuota = false): Promise<void> {
+  service = atQuota ? fullApp : app;
   const userId = newAccount();
   const world: World = {
     userId,
@@ -497,8 +524,9 @@ async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) =>
   for (const op of ops) await run(world, op);
   beforeSettling?.(world);
   await settle(world);
-  const service = await serviceHolds(newSession(userId));
-  checkInvariant(world, service);
+  const held = await serviceHolds(newSession(userId));
+  if (atQuota) expect(held.length).toBeLessThanOrEqual(QUOTA_NOTES);
+  checkInvariant(world, held, atQuota);
 }
 
 /** Shrunk histories that once broke the invariant, replayed as they were found. */
@@ -623,6 +651,11 @@ describe('sync model', () => {
   it.each(REPLAYED)('replayed history: %s', async (_name, ops) => {
     await runHistory(ops);
   });
+
+  it('at the account\'s storage limit, edits of the notes it holds go through, new notes wait on their device, none is lost', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 20, maxLength: 60, size: 'max' }), (ops) => runHistory(
+      [{ kind: 'importMany', device: 0, count: QUOTA_NOTES - 2 }, ...ops], undefined, true)), { numRuns: Math.ceil(HISTORIES / 4), seed: SEED });
+  }, Math.max(120_000, HISTORIES * 60));
 
   it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
     await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), (ops) => runHistory(ops)), { numRuns: HISTORIES, seed: SEED });
