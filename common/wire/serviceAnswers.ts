@@ -1,31 +1,26 @@
 // How the app reads the notes service's answers: by the `status` member of
 // the JSON body, never by the HTTP status.
+import { KEPT_REASONS, SERVICE_PATHS, isRefusalReason, type KeptNote, type MovedRecord, type RefusalReason, type ServiceAction } from './contract.ts';
 
-/** A pushed record the service stored under another id, by its place in the sync body. */
-export interface MovedNote {
-  at: number;
-  id: number;
-  title: unknown;
-}
-
-/** Why the service refused a request: the session, the size of the body, or anything else. */
-export type RefusalReason = 'session' | 'too-large' | 'error';
+export type MovedNote = MovedRecord;
+export type { RefusalReason, ServiceAction };
 
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
-  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
+  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
+  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
   | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
 export type RetrieveAnswer =
-  | { kind: 'records'; records: unknown[] }
+  /** `cursor`: the service has more, asked for by sending it back; null: this is its last page, or it does not page. */
+  | { kind: 'records'; records: unknown[]; cursor?: string }
   | { kind: 'not-array'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
 export type ActionAnswer =
-  | { kind: 'success'; message: string | undefined }
+  | { kind: 'success'; message: string | undefined; kept?: KeptNote[] }
   | { kind: 'error'; status: unknown; message: string | undefined }
   | { kind: 'not-json'; text: string };
 
@@ -48,10 +43,22 @@ function messageOf(value: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-/** Places in the sync body of records the service skipped. */
-function skippedOf(value: unknown): number[] {
-  const skipped = member(value, 'skipped');
-  return Array.isArray(skipped) ? skipped.filter((place): place is number => Number.isInteger(place)) : [];
+/** Places in the sync body named by the answer's `name` member (skipped, held back). */
+function placesOf(value: unknown, name: 'skipped' | 'heldBack'): number[] {
+  const places = member(value, name);
+  return Array.isArray(places) ? places.filter((place): place is number => Number.isInteger(place)) : [];
+}
+
+/** Notes a delete action kept on the service, each with a reason the contract knows. */
+function keptOf(value: unknown): KeptNote[] {
+  const kept = member(value, 'kept');
+  if (!Array.isArray(kept)) return [];
+  return kept.flatMap((entry): KeptNote[] => {
+    const id = member(entry, 'id');
+    const reason = member(entry, 'reason');
+    return (typeof id === 'number' || typeof id === 'string') && (KEPT_REASONS as readonly unknown[]).includes(reason)
+      ? [{ id, reason: reason as KeptNote['reason'] }] : [];
+  });
 }
 
 function movedOf(value: unknown): MovedNote[] {
@@ -64,7 +71,7 @@ function movedOf(value: unknown): MovedNote[] {
 /** The reason named by the answer, else the one its HTTP status tells. */
 function reasonOf(value: unknown, httpStatus: number | undefined): RefusalReason {
   const reason = member(value, 'reason');
-  if (reason === 'session' || reason === 'too-large' || reason === 'error') return reason;
+  if (isRefusalReason(reason)) return reason;
   if (httpStatus === 401 || httpStatus === 403) return 'session';
   if (httpStatus === 413) return 'too-large';
   return 'error';
@@ -77,15 +84,19 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
-  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
-  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
+  if (status === 'success' || status === 'no-change') {
+    const heldBack = placesOf(parsed.value, 'heldBack');
+    return { kind: status, message, skipped: placesOf(parsed.value, 'skipped'), moved: movedOf(parsed.value), ...(heldBack.length > 0 ? { heldBack } : {}) };
+  }
   return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }
 
-export function readRetrieveAnswer(text: string): RetrieveAnswer {
+/** `cursor` is the answer's `RETRIEVE_CURSOR_HEADER`, when it has one. */
+export function readRetrieveAnswer(text: string, cursor: string | null = null): RetrieveAnswer {
   const parsed = parseJson(text);
   if (!parsed.ok) return { kind: 'not-json', text };
-  return Array.isArray(parsed.value) ? { kind: 'records', records: parsed.value } : { kind: 'not-array', answer: parsed.value };
+  if (!Array.isArray(parsed.value)) return { kind: 'not-array', answer: parsed.value };
+  return cursor !== null && cursor !== '' ? { kind: 'records', records: parsed.value, cursor } : { kind: 'records', records: parsed.value };
 }
 
 export function readActionAnswer(text: string): ActionAnswer {
@@ -93,7 +104,9 @@ export function readActionAnswer(text: string): ActionAnswer {
   if (!parsed.ok) return { kind: 'not-json', text };
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
-  return status === 'success' ? { kind: 'success', message } : { kind: 'error', status, message };
+  if (status !== 'success') return { kind: 'error', status, message };
+  const kept = keptOf(parsed.value);
+  return kept.length > 0 ? { kind: 'success', message, kept } : { kind: 'success', message };
 }
 
 /**
@@ -105,19 +118,6 @@ export function readActionAnswer(text: string): ActionAnswer {
 export function sessionQueryValue(idSession: string | undefined): string {
   return idSession === undefined ? 'undefined' : encodeURIComponent(idSession);
 }
-
-export const SERVICE_PATHS = {
-  sync: 'sync?action=sync&id_session=',
-  retrieve: 'recupered?action=retrieve&id_session=',
-  move_to_recyclebin: 'delete?action=move_to_recyclebin&id_session=',
-  delete_all: 'delete?action=delete_all&id_session=',
-  delete_old_recyclebin: 'delete?action=delete_old_recyclebin&id_session=',
-  restore_notes: 'delete?action=restore_notes&id_session=',
-  delete_selected: 'delete?action=delete_selected&id_session=',
-  logout: 'logout?action=logout&id_session=',
-} as const;
-
-export type ServiceAction = keyof typeof SERVICE_PATHS;
 
 export function serviceAddress(baseUrl: string, action: ServiceAction, idSession: string | undefined): string {
   return `${baseUrl}${SERVICE_PATHS[action]}${sessionQueryValue(idSession)}`;

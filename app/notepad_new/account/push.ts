@@ -22,7 +22,7 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const before = loadSyncState();
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
-  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent), { idSession, timeoutMs });
+  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent, true), { idSession, timeoutMs });
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
   const seen: { outcome?: ReturnType<typeof applyPushAnswer> } = {};

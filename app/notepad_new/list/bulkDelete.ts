@@ -13,7 +13,7 @@ import { closeModal, ensureModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
-import { asSeen, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
+import { asSeen, binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
 const DELETE_SELECTION_ID = 'delete-selection-modal';
@@ -113,9 +113,11 @@ async function deleteAllNotes(redraw: () => void): Promise<void> {
   // Only the bin as this screen shows it: a note binned, restored or edited in another tab since stays.
   const touchable = asSeen(listRecords());
   let kept = false;
+  let binned: ReturnType<typeof binEntries> = [];
   const outcome = updateNotes((list) => {
     const emptied = withoutRecycleBin(list, touchable);
     kept = withoutRecycleBin(emptied).length !== emptied.length;
+    binned = binEntries(list.filter((value) => !emptied.includes(value)));
     return emptied;
   });
   if (!stored(outcome)) {
@@ -123,7 +125,8 @@ async function deleteAllNotes(redraw: () => void): Promise<void> {
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;
   }
-  const answer = sendDeleteAll();
+  // Copies changed elsewhere since this device saw them stay on the service and come back with the next retrieve.
+  const answer = sendDeleteAll(binned);
   closeModal(WARNING_ID);
   showCustomAlert('RecycleBin emptied successfully.');
   if (kept) showCustomAlert(KEPT_CHANGED_MESSAGE);

@@ -96,9 +96,13 @@ export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Reco
 /**
  * The sync body: each record as stored, naming the version it was made from
  * when the device knows it, and the versions of it sent before unconfirmed.
+ * With `namesNew` (as the app pushes), a record the service never confirmed
+ * names a null base: a note of this device, which the service keeps under a
+ * new id when its id is taken, rather than a record sent as stored, whose
+ * version the service takes as the note's.
  */
 export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
-  sent: Readonly<Record<string, readonly Version[]>> = {}): unknown[] {
+  sent: Readonly<Record<string, readonly Version[]>> = {}, namesNew = false): unknown[] {
   return notes.map((record) => {
     if (!isNoteRecord(record)) return record;
     const key = noteKey(record.id);
@@ -106,7 +110,7 @@ export function syncBody(notes: readonly unknown[], bases: Readonly<Record<strin
     const earlier = key === null ? [] : sent[key] ?? [];
     return {
       ...record,
-      ...(base === undefined ? {} : { [BASE_VERSION_MEMBER]: base }),
+      ...(base === undefined ? (namesNew ? { [BASE_VERSION_MEMBER]: null } : {}) : { [BASE_VERSION_MEMBER]: base }),
       ...(earlier.length === 0 ? {} : { [SENT_VERSIONS_MEMBER]: earlier }),
     };
   });
@@ -196,6 +200,8 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
 export interface PushAnswer {
   skipped: readonly number[];
   moved: readonly MovedNote[];
+  /** Places of new notes the service held back at its quota: they stay unconfirmed. */
+  heldBack?: readonly number[];
 }
 
 export interface PushOutcome {
@@ -214,7 +220,7 @@ export interface PushOutcome {
 export function applyPushAnswer(stored: readonly unknown[], bases: Readonly<Record<string, Version>>, sent: readonly unknown[],
   answer: PushAnswer): PushOutcome {
   const list = stored.slice();
-  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...answer.moved.map((move) => move.at)]);
+  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...(answer.heldBack ?? []), ...answer.moved.map((move) => move.at)]);
   let storeChanged = false;
   for (const move of answer.moved) {
     const record = sent[move.at];
