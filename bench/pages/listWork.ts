@@ -81,7 +81,7 @@ function chip(label: string, marked: boolean): HTMLElement {
 }
 
 function start(): void {
-  let parsed: unknown = [];
+  let parsed: unknown;
   try {
     parsed = JSON.parse(localStorage.getItem('notes') ?? '[]');
   } catch {
@@ -135,14 +135,18 @@ function start(): void {
   const cards = kept.slice(0, PAGE).map((i, index) => card(records[i]!, index));
   grid.append(...cards);
 
-  // Spans: every height read, then every span written.
-  const style = getComputedStyle(grid);
-  const row = Number.parseFloat(style.gridAutoRows) || 20;
-  const gap = Number.parseFloat(style.rowGap) || 10;
-  const heights = cards.map((node) => (node.firstElementChild as HTMLElement).getBoundingClientRect().height);
-  cards.forEach((node, i) => {
-    node.style.gridRowEnd = `span ${Math.max(1, Math.ceil((heights[i]! + gap) / (row + gap)))}`;
-  });
+  // Spans: every height read, then every span written; again when a cover image arrives.
+  const measure = (): void => {
+    const style = getComputedStyle(grid);
+    const row = Number.parseFloat(style.gridAutoRows) || 20;
+    const gap = Number.parseFloat(style.rowGap) || 10;
+    const heights = cards.map((node) => (node.firstElementChild as HTMLElement).getBoundingClientRect().height);
+    cards.forEach((node, i) => {
+      node.style.gridRowEnd = `span ${Math.max(1, Math.ceil((heights[i]! + gap) / (row + gap)))}`;
+    });
+  };
+  measure();
+  grid.addEventListener('load', () => requestAnimationFrame(measure), true);
 
   const pages = Math.ceil(kept.length / PAGE);
   if (pages > 1) {
