@@ -7,11 +7,22 @@ export type { RefusalReason, ServiceAction };
 
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
-  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
+  | ({ kind: 'success' } & AcceptedSync)
+  | ({ kind: 'no-change' } & AcceptedSync)
   | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
+
+/** What an accepted sync tells besides its status. */
+export interface AcceptedSync {
+  message: string | undefined;
+  skipped: number[];
+  moved: MovedNote[];
+  /** The receipt to send back with the next sync; null from a service that gives none. */
+  receipt: string | null;
+  /** The service never gave the receipt sent back: every note is to be sent again. */
+  resend: boolean;
+}
 
 export type RetrieveAnswer =
   | { kind: 'records'; records: unknown[] }
@@ -71,8 +82,13 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
-  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
-  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
+  if (status === 'success' || status === 'no-change') {
+    const receipt = member(parsed.value, 'receipt');
+    return {
+      kind: status, message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value),
+      receipt: typeof receipt === 'string' && receipt !== '' ? receipt : null, resend: member(parsed.value, 'resend') === true,
+    };
+  }
   return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }
 
@@ -100,6 +116,9 @@ export function sessionQueryValue(idSession: string | undefined): string {
   return idSession === undefined ? 'undefined' : encodeURIComponent(idSession);
 }
 
-export function serviceAddress(baseUrl: string, action: ServiceAction, idSession: string | undefined): string {
-  return `${baseUrl}${SERVICE_PATHS[action]}${sessionQueryValue(idSession)}`;
+/** The request address; `after` adds query members after the session value, each value percent-encoded. */
+export function serviceAddress(baseUrl: string, action: ServiceAction, idSession: string | undefined,
+  after: Readonly<Record<string, string>> = {}): string {
+  const extra = Object.entries(after).map(([name, value]) => `&${name}=${encodeURIComponent(value)}`).join('');
+  return `${baseUrl}${SERVICE_PATHS[action]}${sessionQueryValue(idSession)}${extra}`;
 }

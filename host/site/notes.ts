@@ -2,6 +2,7 @@
 // shape of the body first and then writes inside one transaction, so a body
 // of the wrong shape changes nothing; within a sync, a record without a
 // usable id is skipped and named in the answer, and the rest are stored.
+import { randomBytes } from 'node:crypto';
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
@@ -189,15 +190,20 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
  * stored under another id are named with it (`moved`), so the device can
  * follow. A sync that would take the account past its quota stores nothing.
  */
-export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
+export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
+  presented: string | null = null): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
+  let resend = false;
+  const receipt = newReceipt();
   return refusable(async () => {
     const changed = await store.inAccount(userId, async (notes) => {
       // A transaction tried again starts its lists afresh.
       skipped.length = 0;
       moved.length = 0;
+      // A receipt this account never gave (a restored backup, a new database): the device must send everything.
+      resend = presented !== null && !await notes.versionSeen(RECEIPT_KEY, presented);
       const before = await notes.usage();
       const now = new Date().toISOString();
       const newId = idAllocator(notes, body);
@@ -221,6 +227,8 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
         const problem = quotaProblem(before, await notes.usage(), limits);
         if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
       }
+      // Kept with the records it confirms: a database restored to before this sync lacks both.
+      await notes.addVersion(RECEIPT_KEY, receipt);
       return count;
     });
     const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
@@ -229,8 +237,21 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
       : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
     if (skipped.length > 0) answer.skipped = skipped;
     if (moved.length > 0) answer.moved = moved;
+    answer.receipt = receipt;
+    if (resend) answer.resend = true;
     return { answer, code: 200 };
   });
+}
+
+/**
+ * Receipts of accepted syncs are kept as the versions of a key no note can
+ * have (ids are numbers or text), so they live, and are restored or lost,
+ * with the notes they confirm.
+ */
+const RECEIPT_KEY = { type: 'sync', text: '' } as unknown as Key;
+
+function newReceipt(): string {
+  return `r${randomBytes(16).toString('hex')}`;
 }
 
 interface DeviceCopy {

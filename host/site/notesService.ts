@@ -8,7 +8,7 @@ import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
-import { DELETE_ACTIONS, type RefusalReason } from '../../common/wire/contract.ts';
+import { DELETE_ACTIONS, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
 import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 
@@ -71,14 +71,15 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     return user ?? failure('Session unknown or ended. Please log in again.', 401, 'session');
   };
 
-  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome | Promise<Outcome>) =>
+  const handle = (action: string, work: (user: UserRow, body: unknown, request: FastifyRequest) => Outcome | Promise<Outcome>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const user = await account(request, action);
-      const outcome = 'answer' in user ? user : await work(user, request.body);
+      const outcome = 'answer' in user ? user : await work(user, request.body, request);
       return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
     };
 
-  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits)));
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body, request) =>
+    syncNotes(notes, user.id, body, limits, queryText(request, SYNC_RECEIPT_PARAMETER) ?? null)));
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {

@@ -63,7 +63,8 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
   }
   if (outcome.merged > 0 || outcome.basesChanged) {
     const state = loadSyncState();
-    saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });
+    // The last sync's receipt does not vouch for bases taken from this answer: the next push sends everything.
+    saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases), receipt: null });
   }
   if (outcome.merged > 0) notesChanged();
   if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);

@@ -16,7 +16,7 @@ import {
   type RetrieveAnswer,
   type SyncAnswer,
 } from '../../../common/wire/serviceAnswers.ts';
-import type { ServiceAction } from '../../../common/wire/contract.ts';
+import { SYNC_RECEIPT_PARAMETER, type ServiceAction } from '../../../common/wire/contract.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;
@@ -26,6 +26,8 @@ export type ActionResult = ActionAnswer | RequestFailure;
 export interface ServiceOptions extends RequestOptions {
   /** The session value to send; by default the `id_session` cookie as stored. */
   idSession?: string | undefined;
+  /** Query members sent after the session value. */
+  after?: Readonly<Record<string, string>>;
 }
 
 type Answer = SyncAnswer | RetrieveAnswer | ActionAnswer;
@@ -57,7 +59,7 @@ async function request<A extends Answer>(
   read: (text: string, status: number) => A,
 ): Promise<A | RequestFailure> {
   const idSession = 'idSession' in options ? options.idSession : readSessionCookies(readCookieText()).id_session;
-  const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
+  const result = await postJson(serviceAddress(baseUrl, action, idSession, options.after), body, options);
   if (!result.ok) {
     console.error(`notes service: ${action} request failed (${result.reason})`);
     return { kind: 'failed', reason: result.reason };
@@ -71,9 +73,13 @@ function action(name: ServiceAction, body: unknown, options: ServiceOptions): Pr
   return request(name, body, options, readActionAnswer);
 }
 
-/** Pushes every note, in the list screen's reading order. */
-export function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
-  return request('sync', notes, options, readSyncAnswer);
+/**
+ * Pushes notes, in the list screen's reading order: every note, or with the
+ * receipt of the last accepted sync only those the service has not confirmed.
+ */
+export function sendSync(notes: readonly unknown[], options: ServiceOptions & { receipt?: string | null } = {}): Promise<SyncResult> {
+  const { receipt, ...rest } = options;
+  return request('sync', notes, receipt ? { ...rest, after: { [SYNC_RECEIPT_PARAMETER]: receipt } } : rest, readSyncAnswer);
 }
 
 /** Asks for the records the device lacks or holds in another version; the body is one entry per local note. */

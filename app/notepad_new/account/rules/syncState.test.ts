@@ -90,9 +90,9 @@ describe('parseSyncState', () => {
     ['text that is not JSON', '{', emptySyncState()],
     ['JSON null', 'null', emptySyncState()],
     ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"},"priorBases":[1],"sent":{"number:1":"v","number:2":[3,"w"]}}',
-      { owner: null, bases: { 'number:2': 'v' }, priorBases: {}, sent: { 'number:2': ['w'] } }],
+      { owner: null, bases: { 'number:2': 'v' }, priorBases: {}, sent: { 'number:2': ['w'] }, receipt: null }],
     ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{},"priorBases":{"number:1":"p"},"sent":{"number:3":["s1","s2"]}}',
-      { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' }, sent: { 'number:3': ['s1', 's2'] } }],
+      { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' }, sent: { 'number:3': ['s1', 's2'] }, receipt: null }],
   ])('%s', (_name, raw, expected) => {
     expect(parseSyncState(raw)).toEqual(expected);
   });
@@ -124,9 +124,9 @@ describe('applyPushAnswer', () => {
 
 describe('a switch to another login that keeps the notes', () => {
   it('trusts no confirmed version, and sends them along as bases', () => {
-    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } };
+    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' }, sent: { 'number:3': ['s3'] }, receipt: 'r1' };
     const switched = switchedState(state, { session: 'b', name: 'Bob' });
-    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } });
+    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' }, sent: { 'number:3': ['s3'] }, receipt: null });
     expect(pushBases({ ...switched, bases: { 'number:1': 'v1b' } })).toEqual({ 'number:1': 'v1b', 'number:2': 'p2' });
   });
 });
