@@ -7,7 +7,7 @@
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 15 list rounds, 5 backup; at least 5, list at least 15)
 //   --only=a,b        rows to run: list, search, editor, legacy, backup, weight, service, sync
 //   --sizes=a,b       list store sizes to run (default 1000,5000,10000,largest)
-//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup)
+//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup, retrieve)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -476,7 +476,7 @@ async function main(): Promise<void> {
   await appRows(work);
   if (wanted('backup')) await backupRows(work);
   if (wanted('service')) rows.push(...(await serviceRows({ log, raw })));
-  if (wanted('sync')) rows.push(...(await syncRows({ log, raw, work, rounds: listRounds })));
+  if (wanted('sync')) rows.push(...(await syncRows({ log, raw, work, rounds: listRounds, ...(profileRow === 'retrieve' ? { profile: resultsDir } : {}) })));
   report();
 }
 

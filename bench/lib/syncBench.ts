@@ -3,6 +3,7 @@
 // full retrieve of those notes to an empty phone against a page that fetches
 // the same bytes from a handler that only answers them, and stores them. The
 // app is built against a real service process on SQLite for these rows.
+import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
@@ -29,6 +30,8 @@ export interface SyncBenchOptions {
   raw: Record<string, unknown>;
   work: string;
   rounds: number;
+  /** A folder to write a CPU profile of the first app retrieve to. */
+  profile?: string;
 }
 
 const isSync = (request: Request): boolean => request.method() === 'POST' && request.url().includes('/notepad/sync?');
@@ -86,8 +89,9 @@ async function pushBytes(context: BrowserContext, origin: string, log: (line: st
 }
 
 /** One full retrieve to an empty store from the empty grid's "Sync your notes": ms from the click to the toast. */
-async function appRetrieve(context: BrowserContext, origin: string): Promise<{ ms: number; answers: number; answerBytes: number; stored: number }> {
+async function appRetrieve(context: BrowserContext, origin: string, profileTo?: string): Promise<{ ms: number; answers: number; answerBytes: number; stored: number }> {
   const page = await context.newPage();
+  const cdp = profileTo ? await context.newCDPSession(page) : null;
   let answers = 0;
   let answerBytes = 0;
   page.on('response', (response) => {
@@ -99,6 +103,11 @@ async function appRetrieve(context: BrowserContext, origin: string): Promise<{ m
     await seed(page, origin, QUIET);
     await page.goto(`${origin}${LIST}`);
     await page.locator('#empty-sync').waitFor({ timeout: 30_000 });
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const ms = await page.evaluate((done) => new Promise<number>((resolve) => {
       const begun = performance.now();
       new MutationObserver((_records, observer) => {
@@ -108,6 +117,10 @@ async function appRetrieve(context: BrowserContext, origin: string): Promise<{ m
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
       document.getElementById('empty-sync')!.click();
     }), RECOVERED);
+    if (cdp && profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
     const stored = await page.evaluate(() => (JSON.parse(localStorage.getItem('notes') ?? '[]') as unknown[]).length);
     return { ms, answers, answerBytes, stored };
   } finally {
@@ -148,7 +161,7 @@ async function answerOnly(body: string): Promise<{ origin: string; close(): Prom
   return { origin: `http://${HOST}:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-export async function syncRows({ log, raw, work, rounds }: SyncBenchOptions): Promise<Row[]> {
+export async function syncRows({ log, raw, work, rounds, profile }: SyncBenchOptions): Promise<Row[]> {
   const cleanups: Array<() => Promise<void>> = [];
   try {
     const [assetPort, sitePort, standInPort] = [await freePort(), await freePort(), await freePort()];
@@ -173,7 +186,8 @@ export async function syncRows({ log, raw, work, rounds }: SyncBenchOptions): Pr
     raw.syncPushes = pushes;
 
     log(`sync rows: full retrieve of ${NOTES.toLocaleString('en')} notes to an empty phone, ${rounds} rounds against fetch-and-store`);
-    const probe = await appRetrieve(context, origin);
+    const probe = await appRetrieve(context, origin, profile ? join(profile, `retrieve-${Date.now()}.cpuprofile`) : undefined);
+    if (profile) log(`sync rows: CPU profile of one app retrieve written to ${profile}`);
     const storedText = await (async () => {
       const page = await context.newPage();
       try {
