@@ -1,1 +1,0 @@
-setTimeout(function(){window.location.href=`http://127.0.0.1:51090/notepad_new/index.html`},5e3);
