@@ -8,7 +8,7 @@ import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
-import { DELETE_ACTIONS, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
+import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
 import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 
@@ -26,6 +26,13 @@ export interface NotesServiceOptions {
 
 const failure = (message: string, code: number, reason: RefusalReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
+/** Where a retrieve goes on: the cursor the last answer named, or the start. */
+function cursorOf(request: FastifyRequest): number {
+  const value = request.headers[RETRIEVE_CURSOR_HEADER.toLowerCase()];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}
+
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
   const { notes, accounts, now, limits } = options;
   const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
@@ -33,7 +40,8 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   await app.register(cors, {
     origin: options.assetOrigin,
     methods: ['POST'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', RETRIEVE_CURSOR_HEADER],
+    exposedHeaders: [RETRIEVE_CURSOR_HEADER],
     credentials: false,
     maxAge: 600,
   });
@@ -75,12 +83,12 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     async (request: FastifyRequest, reply: FastifyReply) => {
       const user = await account(request, action);
       const outcome = 'answer' in user ? user : await work(user, request.body, request);
-      return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
+      return reply.code(outcome.code).header('Cache-Control', 'no-store').headers(outcome.headers ?? {}).send(outcome.answer);
     };
 
   app.post('/sync', { bodyLimit }, handle('sync', (user, body, request) =>
     syncNotes(notes, user.id, body, limits, queryText(request, SYNC_RECEIPT_PARAMETER) ?? null)));
-  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
+  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body, request) => retrieveNotes(notes, user.id, body, limits, cursorOf(request))));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
     if (queryText(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
@@ -91,6 +99,6 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const action = queryText(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    return handle(known, (user, body) => deleteAction(notes, user.id, known, body))(request, reply);
+    return handle(known, (user, body) => deleteAction(notes, user.id, known, body, new Date(now()), queryText(request, DELETE_VERSION_PARAMETER)))(request, reply);
   });
 }

@@ -16,7 +16,7 @@ import {
   type RetrieveAnswer,
   type SyncAnswer,
 } from '../../../common/wire/serviceAnswers.ts';
-import { SYNC_RECEIPT_PARAMETER, type ServiceAction } from '../../../common/wire/contract.ts';
+import { DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type ServiceAction } from '../../../common/wire/contract.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;
@@ -26,8 +26,6 @@ export type ActionResult = ActionAnswer | RequestFailure;
 export interface ServiceOptions extends RequestOptions {
   /** The session value to send; by default the `id_session` cookie as stored. */
   idSession?: string | undefined;
-  /** Query members sent after the session value. */
-  after?: Readonly<Record<string, string>>;
 }
 
 type Answer = SyncAnswer | RetrieveAnswer | ActionAnswer;
@@ -56,15 +54,16 @@ async function request<A extends Answer>(
   action: ServiceAction,
   body: unknown,
   options: ServiceOptions,
-  read: (text: string, status: number) => A,
+  read: (text: string, status: number, header: (name: string) => string | null) => A,
+  query = '',
 ): Promise<A | RequestFailure> {
   const idSession = 'idSession' in options ? options.idSession : readSessionCookies(readCookieText()).id_session;
-  const result = await postJson(serviceAddress(baseUrl, action, idSession, options.after), body, options);
+  const result = await postJson(`${serviceAddress(baseUrl, action, idSession)}${query}`, body, options);
   if (!result.ok) {
     console.error(`notes service: ${action} request failed (${result.reason})`);
     return { kind: 'failed', reason: result.reason };
   }
-  const answer = read(result.text, result.status);
+  const answer = read(result.text, result.status, result.header ?? (() => null));
   logAnswer(action, answer);
   return answer;
 }
@@ -79,12 +78,17 @@ function action(name: ServiceAction, body: unknown, options: ServiceOptions): Pr
  */
 export function sendSync(notes: readonly unknown[], options: ServiceOptions & { receipt?: string | null } = {}): Promise<SyncResult> {
   const { receipt, ...rest } = options;
-  return request('sync', notes, receipt ? { ...rest, after: { [SYNC_RECEIPT_PARAMETER]: receipt } } : rest, readSyncAnswer);
+  return request('sync', notes, rest, readSyncAnswer, receipt ? `&${SYNC_RECEIPT_PARAMETER}=${encodeURIComponent(receipt)}` : '');
 }
 
-/** Asks for the records the device lacks or holds in another version; the body is one entry per local note. */
-export function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}): Promise<RetrieveResult> {
-  return request('retrieve', summary, options, readRetrieveAnswer);
+/**
+ * Asks for the records the device lacks or holds in another version; the
+ * body is one entry per local note. `cursor` is the one the last answer
+ * named, to go on from there.
+ */
+export function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}, cursor: string | null = null): Promise<RetrieveResult> {
+  const withCursor = cursor === null ? options : { ...options, headers: { ...options.headers, [RETRIEVE_CURSOR_HEADER]: cursor } };
+  return request('retrieve', summary, withCursor, (text, _status, header) => readRetrieveAnswer(text, header(RETRIEVE_CURSOR_HEADER)));
 }
 
 /** Moves the notes with these ids (as text) to the recycle bin. */
@@ -92,9 +96,13 @@ export function sendMoveToRecycleBin(ids: readonly string[], options: ServiceOpt
   return action('move_to_recyclebin', ids, options);
 }
 
-/** Empties the recycle bin; the request has no body. */
-export function sendDeleteAll(options: ServiceOptions = {}): Promise<ActionResult> {
-  return action('delete_all', undefined, options);
+/**
+ * Empties the recycle bin. The body names the notes the device had in its
+ * bin, each with the content version it saw, so that the service deletes
+ * only those copies; a service that reads no body empties its bin.
+ */
+export function sendDeleteAll(binned: readonly { id: unknown; version: string }[], options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('delete_all', binned, options);
 }
 
 /** Removes old recycle-bin notes; ids as stored. */
@@ -107,9 +115,13 @@ export function sendRestoreNotes(ids: readonly string[], options: ServiceOptions
   return action('restore_notes', ids, options);
 }
 
-/** Deletes one note for good; the id as stored. */
-export function sendDeleteSelected(id: unknown, options: ServiceOptions = {}): Promise<ActionResult> {
-  return action('delete_selected', [id], options);
+/**
+ * Deletes one note for good; the id as stored, and in the query the content
+ * version of the bin copy the device holds, so that the service deletes only
+ * that copy.
+ */
+export function sendDeleteSelected(id: unknown, version: string, options: ServiceOptions = {}): Promise<ActionResult> {
+  return request('delete_selected', [id], options, readActionAnswer, `&${DELETE_VERSION_PARAMETER}=${encodeURIComponent(version)}`);
 }
 
 /** Ends the session on the service, so a copy of it left anywhere no longer opens the account. */

@@ -35,6 +35,14 @@ export interface SyncState {
    * has not confirmed. Null: the next push sends every note.
    */
   receipt: string | null;
+  /**
+   * True once the service has answered a push of this device. Until then
+   * the device has no sync state of its own (a new install, or notes kept by
+   * an earlier version of the app): its notes name no base at all, so that
+   * the service treats a differing copy as an edit whose other version it
+   * keeps as a declared copy.
+   */
+  answered?: true;
 }
 
 export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {}, receipt: null });
@@ -49,7 +57,7 @@ export function pushBases(state: SyncState): Record<string, Version> {
  * sent stay: the service heeds them only when it holds one, as with bases.
  */
 export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
-  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent, receipt: null };
+  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent, receipt: null, ...(state.answered ? { answered: true as const } : {}) };
 }
 
 export function sessionDigest(idSession: string): string {
@@ -82,7 +90,10 @@ export function parseSyncState(raw: string | null): SyncState {
     const owner = value?.owner;
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
     const receipt = typeof value?.receipt === 'string' && value.receipt !== '' ? value.receipt : null;
-    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent), receipt };
+    return {
+      owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent), receipt,
+      ...(value?.answered === true ? { answered: true as const } : {}),
+    };
   } catch {
     return emptySyncState();
   }
@@ -124,9 +135,13 @@ export function changedNotes(notes: readonly unknown[], bases: Readonly<Record<s
 /**
  * The sync body: each record as stored, naming the version it was made from
  * when the device knows it, and the versions of it sent before unconfirmed.
+ * With `namesNew`, a record the service never confirmed names a null base:
+ * a note of this device, which the service keeps under a new id when its id
+ * is taken. Without it (no sync state yet) such a record names no base, and
+ * a differing copy under its id is kept as a declared copy instead.
  */
 export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
-  sent: Readonly<Record<string, readonly Version[]>> = {}): unknown[] {
+  sent: Readonly<Record<string, readonly Version[]>> = {}, namesNew = false): unknown[] {
   return notes.map((record) => {
     if (!isNoteRecord(record)) return record;
     const key = noteKey(record.id);
@@ -134,7 +149,7 @@ export function syncBody(notes: readonly unknown[], bases: Readonly<Record<strin
     const earlier = key === null ? [] : sent[key] ?? [];
     return {
       ...record,
-      ...(base === undefined ? {} : { [BASE_VERSION_MEMBER]: base }),
+      ...(base === undefined ? (namesNew ? { [BASE_VERSION_MEMBER]: null } : {}) : { [BASE_VERSION_MEMBER]: base }),
       ...(earlier.length === 0 ? {} : { [SENT_VERSIONS_MEMBER]: earlier }),
     };
   });
@@ -224,6 +239,8 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
 export interface PushAnswer {
   skipped: readonly number[];
   moved: readonly MovedNote[];
+  /** Places of new notes the service held back at its quota: they stay unconfirmed. */
+  heldBack?: readonly number[];
 }
 
 export interface PushOutcome {
@@ -242,7 +259,7 @@ export interface PushOutcome {
 export function applyPushAnswer(stored: readonly unknown[], bases: Readonly<Record<string, Version>>, sent: readonly unknown[],
   answer: PushAnswer): PushOutcome {
   const list = stored.slice();
-  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...answer.moved.map((move) => move.at)]);
+  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...(answer.heldBack ?? []), ...answer.moved.map((move) => move.at)]);
   let storeChanged = false;
   for (const move of answer.moved) {
     const record = sent[move.at];

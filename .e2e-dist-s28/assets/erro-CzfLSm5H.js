@@ -1,0 +1,1 @@
+function e(){window.location.href=`http://127.0.0.1:51030/notepad_new/index.html`}document.getElementById(`retry`)?.addEventListener(`click`,e),setTimeout(e,5e3);

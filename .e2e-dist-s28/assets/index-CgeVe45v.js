@@ -1,0 +1,1 @@
+setTimeout(function(){window.location.href=`http://127.0.0.1:51030/notepad_new/index.html`},5e3);
