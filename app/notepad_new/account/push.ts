@@ -27,7 +27,7 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const body = before.receipt === null ? notes : changedNotes(notes, before.bases);
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, body, before.bases) });
-  const answer = await sendSync(syncBody(body, pushBases(before), before.sent, before.answered === true), { idSession, timeoutMs, receipt: before.receipt });
+  const answer = await sendSync(syncBody(body, pushBases(before), before.sent, true), { idSession, timeoutMs, receipt: before.receipt });
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   if (answer.resend && before.receipt !== null) {
     // Nothing it confirmed can be trusted; the bases stay only as hints the service heeds when it knows them.
@@ -46,6 +46,6 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   if (outcome.storeChanged && update.status !== 'written') return { answer, storeChanged: false };
   // The receipt vouches for these bases only when this push started from the bases in force now.
   const receipt = state.receipt === before.receipt ? answer.receipt : null;
-  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases), receipt, answered: true });
+  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases), receipt });
   return { answer, storeChanged: outcome.storeChanged };
 }
