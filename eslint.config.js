@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Code that runs in the web view, not in Node.
-const pageCode = ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'e2e/pages/**'];
+const pageCode = ['app/**', 'bench/pages/**', 'bench/lib/probe.js', 'bench/lib/readGrid.js', 'e2e/pages/**'];
 
 // Imports point one way: page entry -> screen modules -> rules -> platform.
 const noPageEntries = { regex: '(^|/)(list|editor|links|start|retry)(\\.ts)?$', message: 'Only the page itself imports its entry module.' };

@@ -4,9 +4,10 @@
 // under bench/results/.
 //
 // Options (after `npm run bench --`):
-//   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
-//   --only=a,b        rows to run: list, search, editor, photos, legacy, backup, weight, service
-//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup)
+//   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 15 list rounds, 5 backup; at least 5, list at least 15)
+//   --only=a,b        rows to run: list, search, editor, photos, legacy, backup, weight, service, sync
+//   --sizes=a,b       list store sizes to run (default 1000,5000,10000,largest)
+//   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup, retrieve)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,20 +17,22 @@ import {
   aptInstall, copyTool, fileSize, makeTree, removeIfPresent, runTimed, which, zipEntryCount, type ProcessRun,
 } from './lib/backup.ts';
 import {
-  largestAcceptedCount, launchChromium, measurePage, newContext, profilePage, tracePage, type PageCase, type PageResult,
+  largestAcceptedCount, launchChromium, measurePage, newContext, profilePage, readAfterLoad, tracePage, type PageCase, type PageResult,
 } from './lib/browser.ts';
+import { gridDifferences, type GridShown, interleavedRounds, READ_GRID_SOURCE, roundRatios, spread, type Spread } from './lib/listFloor.ts';
 import { buildApp, buildBackupTool, buildBaselines, repoRoot } from './lib/build.ts';
 import { EDITOR_END_MARK, makeLegacyNotes, makeLongNote, makeNotes, SEARCH_WORD } from './lib/data.ts';
 import { type CpuProfile, topSelfTime } from './lib/profile.ts';
 import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
 import { serviceRows } from './lib/service.ts';
+import { syncRows } from './lib/syncBench.ts';
 import { median, round } from './lib/stats.ts';
 import { formatTable, type Row } from './lib/table.ts';
 import { photoRows } from './lib/photos.ts';
 import { loadCounts } from './lib/trace.ts';
 import { weighPages } from './lib/weight.ts';
 
-const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'photos', 'legacy', 'backup', 'service'] as const;
+const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'photos', 'legacy', 'backup', 'service', 'sync'] as const;
 type Group = (typeof ROW_GROUPS)[number];
 
 function option(name: string): string | undefined {
@@ -39,6 +42,8 @@ function option(name: string): string | undefined {
 
 const requestedRuns = option('runs') === undefined ? null : Math.max(5, Number(option('runs')) || 5);
 const pageRuns = requestedRuns ?? 7;
+/** Interleaved rounds of the list start: at least 15. */
+const listRounds = Math.max(15, requestedRuns ?? 15);
 const backupRuns = requestedRuns ?? 5;
 const only = new Set((option('only') ?? ROW_GROUPS.join(',')).split(',').map((name) => name.trim()));
 const profileRow = option('profile');
@@ -49,6 +54,7 @@ const started = Date.now();
 const log = (line: string): void => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
 const LIST_SIZES = [1_000, 5_000, 10_000] as const;
+const sizes = new Set((option('sizes') ?? '1000,5000,10000,largest').split(',').map((name) => name.trim()));
 const SEARCH_SIZE = 10_000;
 /** Notes generated for the largest-store row, more than any local store of one origin holds. */
 const LARGEST_POOL = 40_000;
@@ -107,7 +113,8 @@ const heapMedian = (runs: readonly PageResult[]): number | null => {
   return heaps.length ? median(heaps) / 1024 / 1024 : null;
 };
 
-const LIST_TARGETS: Record<number, number> = { 1_000: 1.5, 10_000: 1.3 };
+/** The list start against the required-work floor. */
+const LIST_TARGETS: Record<number, number> = { 1_000: 1.1, 10_000: 1.1 };
 const SEARCH_TARGET = 1.3;
 const EDITOR_TARGET = 1.1;
 /** Gzip size limits of the pages, KB. */
@@ -117,42 +124,77 @@ const WEIGHT_LIMITS: Record<string, number> = { 'notepad_new/index.html': 40, 'n
 // notice holds the keyboard when the search row types.
 const RETURNING_USER = [['user_terms_accepted', '1'], ['user_rating_done', '5']] as const;
 
-/** The list screen's cases over a store of these notes: the screen and its baseline. */
-function listCases(notes: readonly unknown[]): { app: PageCase; base: PageCase } {
+/** The list screen's cases over a store of these notes: the screen, the required-work floor and the plain page. */
+function listCases(notes: readonly unknown[]): { app: PageCase; work: PageCase; base: PageCase } {
   const store = [...RETURNING_USER, ['notes', JSON.stringify(notes)]] as const;
   return {
     app: { url: '/notepad_new/index.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store },
+    work: { url: '/bench/listWork.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: true }, store },
     base: { url: '/bench/list.html', probe: { kind: 'grid', cards: PAGE_CARDS, spans: false }, store },
   };
 }
 
+/** The required-work floor draws what the screen draws for this store, or the row says where it does not. */
+async function checkFloor(context: BrowserContext, origin: string, app: PageCase, work: PageCase): Promise<string[]> {
+  const screen = await readAfterLoad<GridShown>(context, origin, app, READ_GRID_SOURCE);
+  const floor = await readAfterLoad<GridShown>(context, origin, work, READ_GRID_SOURCE);
+  const differences = gridDifferences(screen, floor);
+  if (screen.cards.length !== PAGE_CARDS) differences.unshift(`the screen drew ${screen.cards.length} cards`);
+  return differences;
+}
+
+const ratioText = (figures: Spread): string => `${figures.median.toFixed(2)} (IQR ${figures.q1.toFixed(2)}–${figures.q3.toFixed(2)})`;
+
 async function listStartRow(context: BrowserContext, origin: string, notes: readonly unknown[], largest: boolean): Promise<void> {
   const size = notes.length;
   const id = largest ? 'listLargest' : `list${size}`;
-  const { app, base } = listCases(notes);
-  log(`list screen start, ${size} notes (${(app.store.at(-1)![1].length / 1e6).toFixed(1)} M characters in the store)${largest ? ', the largest store accepted' : ''}`);
-  const { appRuns, baseRuns } = await comparePages(context, origin, app, base, pageRuns);
-  const measured = appRuns.map((run) => run.ready);
-  const baseline = baseRuns.map((run) => run.ready);
-  const layouts = await layoutCounts(context, origin, app, base);
+  const { app, work, base } = listCases(notes);
+  log(`list screen start, ${size} notes (${(app.store.at(-1)![1].length / 1e6).toFixed(1)} M characters in the store)${largest ? ', the largest store accepted' : ''}: ${listRounds} rounds`);
+  const differences = await checkFloor(context, origin, app, work);
+  if (differences.length) log(`  the required-work floor differs from the screen: ${differences.slice(0, 5).join('; ')}`);
+  const [appRuns, workRuns, baseRuns] = await interleavedRounds((pageCase: PageCase) => measurePage(context, origin, pageCase), [app, work, base], listRounds);
+  const measured = appRuns!.map((run) => run.ready);
+  const worked = workRuns!.map((run) => run.ready);
+  const baseline = baseRuns!.map((run) => run.ready);
+  const againstWork = spread(roundRatios(measured, worked));
+  const againstPlain = spread(roundRatios(measured, baseline));
+  const workAgainstPlain = spread(roundRatios(worked, baseline));
+  const layouts = await layoutCounts(context, origin, app, work);
   raw[id] = {
-    notes: size, measured, baseline, layouts,
-    heapBytes: { measured: appRuns.map((run) => run.heap), baseline: baseRuns.map((run) => run.heap) },
-    measuredDomContentLoaded: appRuns.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns.map((run) => run.domContentLoaded),
+    notes: size, rounds: listRounds, measured, requiredWork: worked, baseline, layouts, floorDifferences: differences,
+    ratios: { requiredWork: againstWork, plain: againstPlain, requiredWorkToPlain: workAgainstPlain },
+    heapBytes: { measured: appRuns!.map((run) => run.heap), requiredWork: workRuns!.map((run) => run.heap), baseline: baseRuns!.map((run) => run.heap) },
+    measuredDomContentLoaded: appRuns!.map((run) => run.domContentLoaded), baselineDomContentLoaded: baseRuns!.map((run) => run.domContentLoaded),
   };
   const limit = largest ? undefined : LIST_TARGETS[size];
-  rows.push(ratioRow({
+  const what = `list screen start, ${size.toLocaleString('en')} notes${largest ? ' (largest store)' : ''}`;
+  rows.push({
     id,
-    what: `list screen start, ${size.toLocaleString('en')} notes${largest ? ' (largest store)' : ''}`,
+    what: `${what}, against the required work`,
     measured: median(measured),
-    baseline: median(baseline),
+    baseline: median(worked),
+    ratio: againstWork.median,
+    spread: [againstWork.q1, againstWork.q3],
     unit: 'ms',
     target: limit === undefined ? '–' : `ratio ≤ ${limit}`,
-    pass: limit === undefined ? null : median(measured) / median(baseline) <= limit,
+    pass: differences.length ? false : limit === undefined ? null : againstWork.median <= limit,
     layouts,
-    heap: [heapMedian(appRuns), heapMedian(baseRuns)],
-    ...(largest ? { note: `${size} notes fill the local store of one origin; one more is refused` } : {}),
-  }));
+    heap: [heapMedian(appRuns!), heapMedian(workRuns!)],
+    note: `median of ${listRounds} per-round ratios; ${differences.length ? `the floor page does NOT draw the same grid (${differences[0]})` : 'the floor page drew the same chips, cards, spans and page buttons'}`
+      + `; the floor itself is ${ratioText(workAgainstPlain)} × the plain page${largest ? `; ${size} notes fill the local store of one origin, one more is refused` : ''}`,
+  });
+  rows.push({
+    id: `${id}-plain`,
+    what: `${what}, against the plain page`,
+    measured: median(measured),
+    baseline: median(baseline),
+    ratio: againstPlain.median,
+    spread: [againstPlain.q1, againstPlain.q3],
+    unit: 'ms',
+    target: '– (information)',
+    pass: null,
+    heap: [heapMedian(appRuns!), heapMedian(baseRuns!)],
+  });
   await maybeProfile(id, context, origin, app);
 }
 
@@ -186,10 +228,10 @@ async function listRows(context: BrowserContext, origin: string): Promise<void> 
   const pool = makeNotes(LARGEST_POOL);
   for (const size of LIST_SIZES) {
     const notes = pool.slice(0, size);
-    if (wanted('list')) await listStartRow(context, origin, notes, false);
+    if (wanted('list') && sizes.has(String(size))) await listStartRow(context, origin, notes, false);
     if (size === SEARCH_SIZE && wanted('search')) await searchRow(context, origin, notes);
   }
-  if (wanted('list')) {
+  if (wanted('list') && sizes.has('largest')) {
     const largest = await largestAcceptedCount(context, origin, pool, RETURNING_USER);
     await listStartRow(context, origin, pool.slice(0, largest), true);
   }
@@ -437,6 +479,7 @@ async function main(): Promise<void> {
   await appRows(work);
   if (wanted('backup')) await backupRows(work);
   if (wanted('service')) rows.push(...(await serviceRows({ log, raw })));
+  if (wanted('sync')) rows.push(...(await syncRows({ log, raw, work, rounds: listRounds, ...(profileRow === 'retrieve' ? { profile: resultsDir } : {}) })));
   report();
 }
 

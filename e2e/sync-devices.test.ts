@@ -3,7 +3,6 @@
 // the order of edits, syncs, retrieves, deletes, outages and logins.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, type Response, test } from '@playwright/test';
-import { BASE_VERSION_MEMBER } from '../common/notes/version.ts';
 import { expectCentredDialog, note, readStorage, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
 import { logInOnSite, registerAndLogIn, type SiteLogin } from './support/site.ts';
@@ -433,9 +432,10 @@ test.describe('7: failures the footer tells', () => {
     const body = await (await synced).json() as Record<string, unknown>;
     expect(body).toMatchObject({ status: 'success' });
     await expect(footer(p)).toHaveText(TEXTS.synchronizing);
-    // The next push names the version the service confirmed.
+    // The service confirmed the note: the next push names that sync's receipt and does not send the note again.
     const next = p.page.waitForRequest((r) => isSync(r.url()));
     await p.page.reload();
-    expect((await next).postDataJSON()).toEqual([{ ...note(1), [BASE_VERSION_MEMBER]: expect.any(String) }]);
+    expect(new URL((await next).url()).searchParams.get('confirmed')).toBe(body.receipt);
+    expect((await next).postDataJSON()).toEqual([]);
   });
 });

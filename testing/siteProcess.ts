@@ -14,9 +14,9 @@ export interface SiteProcess {
 
 const entry = join(import.meta.dirname, '../host/site/start.ts');
 
-/** `nodeArgs` go to node itself (a profiler, say). */
-export function startSiteProcess(env: Record<string, string>, nodeArgs: readonly string[] = []): Promise<SiteProcess> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
+/** `nodeArgs` go to node itself (a profiler, say); `script` stands in for the site's entry (a server that prints its origin alike). */
+export function startSiteProcess(env: Record<string, string>, nodeArgs: readonly string[] = [], script: string = entry): Promise<SiteProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     env: { ...process.env, QB_SITE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

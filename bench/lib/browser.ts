@@ -115,6 +115,17 @@ export async function measurePage(context: BrowserContext, origin: string, pageC
   }
 }
 
+/** One load up to the awaited state, then `source` (a function's text) called in the page and its result given back. */
+export async function readAfterLoad<T>(context: BrowserContext, origin: string, pageCase: PageCase, source: string): Promise<T> {
+  const page = await openSeeded(context, origin, pageCase);
+  try {
+    await openAndWait(page, `${origin}${pageCase.url}`);
+    return (await page.evaluate(`(${source})()`)) as T;
+  } finally {
+    await page.close();
+  }
+}
+
 /** One load under Chromium's timeline trace, up to the awaited state. */
 export async function tracePage(context: BrowserContext, origin: string, pageCase: PageCase): Promise<TraceEvent[]> {
   const page = await openSeeded(context, origin, pageCase);

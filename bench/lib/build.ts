@@ -34,7 +34,7 @@ export function buildApp(settings: AppBuildSettings): void {
 /** The baseline pages of bench/pages, built by Vite with the same target, minifier and component styles as the app. */
 export async function buildBaselines(outDir: string): Promise<void> {
   const root = join(repoRoot, 'bench/pages');
-  const pages = ['blank', 'list', 'editor', 'legacy'];
+  const pages = ['blank', 'list', 'listWork', 'fetchStore', 'editor', 'legacy'];
   await build({
     root,
     base: '/bench/',

@@ -2,7 +2,10 @@
 // own account, edit one note and sync all ten (about 10 KB), then retrieve,
 // a bounded number of rounds; on SQLite, and on MariaDB with one and with two
 // processes (devices take turns between them). Then the service's peak
-// memory while one device retrieves an account filled to its quota.
+// memory while one device retrieves an account filled to its quota. Each
+// engine's figures are judged against the same load answered by a process
+// that only parses the bodies (run just before it), and MariaDB against
+// SQLite: ratios in one run, as the machine's load moves absolute times.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +23,12 @@ const ROUNDS = 20;
 const WARM_UP_ROUNDS = 3;
 const NOTES_PER_DEVICE = 10;
 const NOTE_CONTENT_BYTES = 900;
+/** The former absolute limit, now shown as information beside the ratio. */
 const P99_TARGET_MS = 100;
+/** Each engine's p99 against the parse-and-answer floor under the same load. */
+const P99_RATIO_TARGETS = { sync: 3, retrieve: 3 } as const;
+/** MariaDB's p99 against SQLite's, one process each. */
+const ENGINE_RATIO_TARGET = 2;
 const MEMORY_TARGET_MB = 200;
 /** A whole load run stops here even if requests are still due. */
 const RUN_LIMIT_MS = 180_000;
@@ -37,7 +45,11 @@ interface Setup {
   what: string;
   env: Record<string, string>;
   processes: number;
+  /** The parse-and-answer floor instead of the service: no accounts, any session. */
+  floor?: boolean;
 }
+
+const FLOOR_SCRIPT = join(import.meta.dirname, 'parseOnlyService.ts');
 
 const note = (device: number, id: number, round: number): Rec => ({
   id, title: `device ${device} note ${id}`, content: `<p>${'x'.repeat(NOTE_CONTENT_BYTES)} ${round}</p>`,
@@ -45,7 +57,7 @@ const note = (device: number, id: number, round: number): Rec => ({
 });
 
 async function startProcesses(setup: Setup): Promise<SiteProcess[]> {
-  return Promise.all(Array.from({ length: setup.processes }, () => startSiteProcess(setup.env)));
+  return Promise.all(Array.from({ length: setup.processes }, () => (setup.floor ? startSiteProcess(setup.env, [], FLOOR_SCRIPT) : startSiteProcess(setup.env))));
 }
 
 async function loadRun(setup: Setup, log: (line: string) => void) {
@@ -55,7 +67,7 @@ async function loadRun(setup: Setup, log: (line: string) => void) {
     // A few at a time: the service turns away logins beyond what it can hash at once.
     const sessions: string[] = [];
     for (let device = 0; device < DEVICES; device += 1) {
-      sessions.push(await registerAndLogInOver(origin(device), origin(device + 1), `bench${device}`, 'correct horse battery'));
+      sessions.push(setup.floor ? `floor${device}` : await registerAndLogInOver(origin(device), origin(device + 1), `bench${device}`, 'correct horse battery'));
     }
     const syncMs: number[] = [];
     const retrieveMs: number[] = [];
@@ -140,7 +152,7 @@ async function largestRetrieve(setup: Setup, log: (line: string) => void) {
 
 export async function serviceRows({ log, raw }: ServiceBenchOptions): Promise<Row[]> {
   const rows: Row[] = [];
-  const p99Target = `p99 < ${P99_TARGET_MS} ms, no error`;
+  const p99Target = `ratio ≤ ${P99_RATIO_TARGETS.sync} to the floor, no error`;
   const skip = (id: string, what: string, target: string, reason: string) =>
     rows.push({ id, what, measured: null, baseline: null, ratio: null, unit: '', target, pass: null, note: `skipped: ${reason}` });
 
@@ -158,20 +170,41 @@ export async function serviceRows({ log, raw }: ServiceBenchOptions): Promise<Ro
     }
   }
   try {
+    const loads = new Map<string, Awaited<ReturnType<typeof loadRun>>>();
     for (const setup of setups) {
-      log(`service load: ${setup.what}, ${DEVICES} devices × ${ROUNDS} rounds`);
+      // The floor with as many processes, just before the engine: the same requests, parsed and answered only.
+      const floorSetup: Setup = { id: `floor${setup.processes}-${setup.id}`, what: `parse-and-answer floor, ${setup.processes} process${setup.processes === 1 ? '' : 'es'}`, env: {}, processes: setup.processes, floor: true };
+      log(`service load: ${floorSetup.what}, then ${setup.what}; ${DEVICES} devices × ${ROUNDS} rounds`);
+      const floor = await loadRun(floorSetup, log);
       const figures = await loadRun(setup, log);
-      raw[`service-${setup.id}`] = figures;
-      const complete = figures.syncs === DEVICES * ROUNDS && figures.errors === 0;
-      rows.push({
-        id: `service-${setup.id}-sync`, what: `${setup.what}: sync of ~10 KB, p99`, measured: figures.syncP99Ms, baseline: null, ratio: null, unit: 'ms',
-        target: p99Target, pass: complete && figures.syncP99Ms < P99_TARGET_MS,
-        note: `${figures.syncsPerSecond} syncs/s and ${figures.retrievesPerSecond} retrieves/s sustained; ${figures.errors} errors; median ${figures.syncMedianMs} ms`,
-      });
-      rows.push({
-        id: `service-${setup.id}-retrieve`, what: `${setup.what}: retrieve, p99`, measured: figures.retrieveP99Ms, baseline: null, ratio: null, unit: 'ms',
-        target: p99Target, pass: complete && figures.retrieveP99Ms < P99_TARGET_MS, note: `median ${figures.retrieveMedianMs} ms`,
-      });
+      loads.set(setup.id, figures);
+      raw[`service-${setup.id}`] = { ...figures, floor };
+      const complete = figures.syncs === DEVICES * ROUNDS && figures.errors === 0 && floor.errors === 0;
+      for (const [kind, p99, floorP99, median] of [
+        ['sync of ~10 KB', figures.syncP99Ms, floor.syncP99Ms, figures.syncMedianMs],
+        ['retrieve', figures.retrieveP99Ms, floor.retrieveP99Ms, figures.retrieveMedianMs],
+      ] as const) {
+        const ratio = p99 / floorP99;
+        const limit = kind === 'retrieve' ? P99_RATIO_TARGETS.retrieve : P99_RATIO_TARGETS.sync;
+        rows.push({
+          id: `service-${setup.id}-${kind === 'retrieve' ? 'retrieve' : 'sync'}`, what: `${setup.what}: ${kind}, p99 against the floor`,
+          measured: p99, baseline: floorP99, ratio, unit: 'ms', target: `ratio ≤ ${limit}, no error`, pass: complete && ratio <= limit,
+          note: `median ${median} ms (floor ${kind === 'retrieve' ? floor.retrieveMedianMs : floor.syncMedianMs} ms); `
+            + (kind === 'retrieve' ? '' : `${figures.syncsPerSecond} syncs/s and ${figures.retrievesPerSecond} retrieves/s sustained; `)
+            + `${figures.errors} errors; the old absolute limit, p99 < ${P99_TARGET_MS} ms, ${p99 < P99_TARGET_MS ? 'held' : 'not held'} in this run (information)`,
+        });
+      }
+    }
+    const sqlite = loads.get('sqlite1');
+    const maria = loads.get('mariadb1');
+    if (sqlite && maria) {
+      for (const [kind, mine, theirs] of [['sync', maria.syncP99Ms, sqlite.syncP99Ms], ['retrieve', maria.retrieveP99Ms, sqlite.retrieveP99Ms]] as const) {
+        const ratio = mine / theirs;
+        rows.push({
+          id: `service-mariadb-sqlite-${kind}`, what: `service, MariaDB against SQLite, 1 process: ${kind} p99`, measured: mine, baseline: theirs, ratio, unit: 'ms',
+          target: `ratio ≤ ${ENGINE_RATIO_TARGET}`, pass: ratio <= ENGINE_RATIO_TARGET,
+        });
+      }
     }
     for (const setup of [setups[0]!, ...(mariadb ? [setups[1]!] : [])]) {
       const figures = await largestRetrieve({ ...setup, id: `${setup.id}-quota` }, log);

@@ -7,8 +7,10 @@ export interface Row {
   measured: number | null;
   /** The baseline's figure (median) measured in the same invocation. */
   baseline: number | null;
-  /** measured / baseline. */
+  /** measured / baseline (or the median of per-round ratios where the row says so). */
   ratio: number | null;
+  /** Interquartile range of the per-round ratios, where the ratio is their median. */
+  spread?: readonly [number, number];
   unit: string;
   target: string;
   /** Target met; null where the row has no target of its own. */
@@ -32,12 +34,13 @@ function figure(value: number | null, unit: string): string {
 }
 
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['what', 'measured', 'baseline', 'ratio', 'target', 'result', 'layouts', 'heap MB'];
+  const header = ['what', 'measured', 'baseline', 'ratio', 'ratio IQR', 'target', 'result', 'layouts', 'heap MB'];
   const lines = rows.map((row) => [
     row.what,
     figure(row.measured, row.unit),
     figure(row.baseline, row.unit),
     row.ratio === null ? '–' : row.ratio.toFixed(2),
+    row.spread ? `${row.spread[0].toFixed(2)}–${row.spread[1].toFixed(2)}` : '–',
     row.target,
     row.pass === null ? (row.note?.startsWith('skipped') ? 'skipped' : '–') : row.pass ? 'met' : 'MISSED',
     pair(row.layouts, 0),

@@ -67,6 +67,10 @@ export interface ServiceAnswer {
   kept?: KeptNote[];
   /** Error answers, and a sync that held records back ("quota"). */
   reason?: RefusalReason;
+  /** Sync: names this accepted sync; the device sends it back with its next sync (`SYNC_RECEIPT_PARAMETER`). */
+  receipt?: string;
+  /** Sync: the receipt sent back is not one this account gave; the device is to send every note again. */
+  resend?: boolean;
 }
 
 /**
@@ -76,6 +80,15 @@ export interface ServiceAnswer {
  * gets the first page, as before.
  */
 export const RETRIEVE_CURSOR_HEADER = 'X-Notes-Cursor';
+
+/**
+ * Sent by the device in the query after the session value of a sync: the
+ * receipt of its last accepted sync. A device that sends it sends only the
+ * notes the service has not confirmed, and the service answers `resend` when
+ * it never gave that receipt (restored from a backup, a new database). A
+ * sync without it carries the whole array and is read as before.
+ */
+export const SYNC_RECEIPT_PARAMETER = 'confirmed';
 
 /**
  * Sent by the device in the query after the session value of a

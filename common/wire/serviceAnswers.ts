@@ -7,11 +7,23 @@ export type { RefusalReason, ServiceAction };
 
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
-  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
+  | ({ kind: 'success' } & AcceptedSync)
+  | ({ kind: 'no-change' } & AcceptedSync)
   | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
+
+/** What an accepted sync tells besides its status. */
+export interface AcceptedSync {
+  message: string | undefined;
+  skipped: number[];
+  moved: MovedNote[];
+  heldBack?: number[];
+  /** The receipt to send back with the next sync; null from a service that gives none. */
+  receipt: string | null;
+  /** The service never gave the receipt sent back: every note is to be sent again. */
+  resend: boolean;
+}
 
 export type RetrieveAnswer =
   /** `cursor`: the service has more, asked for by sending it back; null: this is its last page, or it does not page. */
@@ -86,7 +98,11 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
   if (status === 'success' || status === 'no-change') {
     const heldBack = placesOf(parsed.value, 'heldBack');
-    return { kind: status, message, skipped: placesOf(parsed.value, 'skipped'), moved: movedOf(parsed.value), ...(heldBack.length > 0 ? { heldBack } : {}) };
+    const receipt = member(parsed.value, 'receipt');
+    return {
+      kind: status, message, skipped: placesOf(parsed.value, 'skipped'), moved: movedOf(parsed.value), ...(heldBack.length > 0 ? { heldBack } : {}),
+      receipt: typeof receipt === 'string' && receipt !== '' ? receipt : null, resend: member(parsed.value, 'resend') === true,
+    };
   }
   return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }

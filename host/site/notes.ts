@@ -2,6 +2,7 @@
 // shape of the body first and then writes inside one transaction, so a body
 // of the wrong shape changes nothing; within a sync, a record without a
 // usable id is skipped and named in the answer, and the rest are stored.
+import { randomBytes } from 'node:crypto';
 import {
   BASE_VERSION_MEMBER,
   DELETED_MEMBER,
@@ -219,16 +220,21 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
  * that too would pass the quota, or nothing but new notes was sent, nothing
  * is stored and the sync is refused.
  */
-export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
+export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
+  presented: string | null = null): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
   const heldBack: number[] = [];
+  let resend = false;
+  const receipt = newReceipt();
   const pass = (holdBackNew: boolean) => store.inAccount(userId, async (notes) => {
     // A transaction tried again starts its lists afresh.
     skipped.length = 0;
     moved.length = 0;
     heldBack.length = 0;
+    // A receipt this account never gave (a restored backup, a new database): the device must send everything.
+    resend = presented !== null && !await notes.versionSeen(RECEIPT_KEY, presented);
     const before = await notes.usage();
     const now = new Date().toISOString();
     const newId = idAllocator(notes, body);
@@ -254,6 +260,8 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
     }
     const problem = count > 0 ? quotaProblem(before, await notes.usage(), limits) : null;
     if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
+    // Kept with the records it confirms: a database restored to before this sync lacks both.
+    await notes.addVersion(RECEIPT_KEY, receipt);
     return count;
   });
   return refusable(async () => {
@@ -277,8 +285,21 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
     if (skipped.length > 0) answer.skipped = skipped;
     if (moved.length > 0) answer.moved = moved;
     if (heldBack.length > 0) Object.assign(answer, { heldBack, reason: 'quota' });
+    answer.receipt = receipt;
+    if (resend) answer.resend = true;
     return { answer, code: 200 };
   });
+}
+
+/**
+ * Receipts of accepted syncs are kept as the versions of a key no note can
+ * have (ids are numbers or text), so they live, and are restored or lost,
+ * with the notes they confirm.
+ */
+const RECEIPT_KEY = { type: 'sync', text: '' } as unknown as Key;
+
+function newReceipt(): string {
+  return `r${randomBytes(16).toString('hex')}`;
 }
 
 interface DeviceCopy {

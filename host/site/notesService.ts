@@ -8,7 +8,7 @@ import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
-import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, type RefusalReason } from '../../common/wire/contract.ts';
+import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
 import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 
@@ -86,7 +86,8 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
       return reply.code(outcome.code).header('Cache-Control', 'no-store').headers(outcome.headers ?? {}).send(outcome.answer);
     };
 
-  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits)));
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body, request) =>
+    syncNotes(notes, user.id, body, limits, queryText(request, SYNC_RECEIPT_PARAMETER) ?? null)));
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body, request) => retrieveNotes(notes, user.id, body, limits, cursorOf(request))));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {

@@ -119,7 +119,8 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
 function finishRetrieve(outcome: RetrieveOutcome<RoundFailure>, notesChanged: () => void, left: number): void {
   if (outcome.merged > 0 || outcome.basesChanged) {
     const state = loadSyncState();
-    saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });
+    // The last sync's receipt does not vouch for bases taken from this answer: the next push sends everything.
+    saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases), receipt: null });
   }
   if (outcome.merged > 0) notesChanged();
   if (left > 0) showCustomAlert(retrievePartlySaved(left));

@@ -144,7 +144,7 @@ describe('account switches', () => {
       await choose('keep');
       expect(getSessionCookies().id_session).toBe('bob-session');
       expect(JSON.parse(localStorage.getItem('notes')!)).toEqual(NOTES);
-      expect(syncState()).toEqual({ owner: { session: sessionDigest('bob-session'), name: 'Bob' }, bases: {}, priorBases: { 'number:1': versionOf(NOTES[0]!) }, sent: {} });
+      expect(syncState()).toEqual({ owner: { session: sessionDigest('bob-session'), name: 'Bob' }, bases: {}, priorBases: { 'number:1': versionOf(NOTES[0]!) }, sent: {}, receipt: null });
     });
 
     it('remove: the notes are first saved to the old account, then removed, then the new session', async () => {

@@ -5,7 +5,7 @@ const openPage = vi.fn();
 const displayAllNotes = vi.fn();
 vi.mock('../../platform/navigation.ts', () => ({ openPage, currentSearch: () => '' }));
 
-const { syncNotes, SYNCHRONIZING, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
+const { syncNotes, SYNCHRONIZING, SYNCHRONIZING_MS, SYNC_NOT_LOGGED_IN, SYNC_SESSION_EXPIRED, SYNC_TIMEOUT_MS } = await import('./sync.ts');
 const { siteBase } = await import('../settings.ts');
 const { SYNC_PROBLEM_TEXTS, skippedNotesText } = await import('./syncStatus.ts');
 const { rememberFooterLine } = await import('../footer.ts');
@@ -235,5 +235,84 @@ describe('answers', () => {
     answer = async () => new Response('[{"id":99}]');
     await syncNotes(displayAllNotes);
     expect(localStorage.getItem('notes')).toBe(before);
+  });
+});
+
+describe('a push that sends what changed', () => {
+  const RECEIPT = 'r-first';
+  const accepted = (status: string, receipt: string | null, extra: Record<string, unknown> = {}) =>
+    async () => new Response(JSON.stringify({ status, message: 'm', ...(receipt === null ? {} : { receipt }), ...extra }));
+  const sentBody = (call: number) => JSON.parse(fetchMock.mock.calls[call]![1].body as string) as Record<string, unknown>[];
+  const sentUrl = (call: number) => fetchMock.mock.calls[call]![0];
+
+  it('after an accepted push with a receipt, the next sends only the edited note, naming the receipt after the session', async () => {
+    answer = accepted('success', RECEIPT);
+    await syncNotes(displayAllNotes);
+    localStorage.setItem('notes', JSON.stringify([{ id: 1 }, { id: 2, title: 'edited' }]));
+    answer = accepted('success', 'r-second');
+    await syncNotes(displayAllNotes);
+    expect(sentUrl(1)).toBe(`${siteBase}notepad/sync?action=sync&id_session=${SECRET}&confirmed=${RECEIPT}`);
+    expect(sentBody(1)).toEqual([{ id: 2, title: 'edited', [BASE_VERSION_MEMBER]: versionOf({ id: 2 }) }]);
+    // With nothing changed, a push still goes, empty, under the newest receipt; "no-change" leaves the footer line.
+    answer = accepted('no-change', 'r-third');
+    await vi.advanceTimersByTimeAsync(SYNCHRONIZING_MS);
+    await syncNotes(displayAllNotes);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(sentUrl(2)).toContain('&confirmed=r-second');
+    expect(sentBody(2)).toEqual([]);
+    expect(footerText()).toBe(FOOTER_LINE);
+  });
+
+  it('a service that gives no receipt gets the whole array every time', async () => {
+    await syncNotes(displayAllNotes);
+    await syncNotes(displayAllNotes);
+    expect(sentUrl(1)).not.toContain('confirmed=');
+    expect(sentBody(1)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error answer', async () => new Response('{"status":"error","message":"no"}')],
+    ['no answer', async () => Promise.reject(new TypeError('offline'))],
+  ])('%s keeps the receipt of the push before and confirms nothing new', async (_name, failing) => {
+    answer = accepted('success', RECEIPT);
+    await syncNotes(displayAllNotes);
+    localStorage.setItem('notes', JSON.stringify([{ id: 1 }, { id: 2, title: 'edited' }]));
+    answer = failing;
+    await syncNotes(displayAllNotes);
+    answer = accepted('success', 'r-next');
+    await syncNotes(displayAllNotes);
+    expect(sentUrl(2)).toContain(`&confirmed=${RECEIPT}`);
+    expect(sentBody(2).map((record) => record.id)).toEqual([2]);
+  });
+
+  it('a service that never gave the receipt gets every note at once, without trusted bases, and the footer answers the second push', async () => {
+    answer = accepted('success', RECEIPT);
+    await syncNotes(displayAllNotes);
+    await vi.advanceTimersByTimeAsync(SYNCHRONIZING_MS);
+    const answers = [accepted('no-change', 'r-lost', { resend: true }), accepted('success', 'r-fresh')];
+    answer = () => answers.shift()!();
+    await syncNotes(displayAllNotes);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(sentBody(1)).toEqual([]);
+    expect(sentUrl(2)).not.toContain('confirmed=');
+    expect(sentBody(2).map((record) => record.id)).toEqual([2, 1]);
+    expect(footerText()).toBe(SYNCHRONIZING);
+    // The bases travel only as hints; the device trusts none of them until the full push is answered.
+    answer = accepted('no-change', 'r-after');
+    await syncNotes(displayAllNotes);
+    expect(sentUrl(3)).toContain('&confirmed=r-fresh');
+    expect(sentBody(3)).toEqual([]);
+  });
+
+  it('a full push that is refused after a resend leaves nothing confirmed and no receipt', async () => {
+    answer = accepted('success', RECEIPT);
+    await syncNotes(displayAllNotes);
+    const answers = [accepted('no-change', 'r-lost', { resend: true }), async () => new Response('{"status":"error","message":"down"}')];
+    answer = () => answers.shift()!();
+    await syncNotes(displayAllNotes);
+    answer = accepted('success', 'r-later');
+    await syncNotes(displayAllNotes);
+    expect(sentUrl(3)).not.toContain('confirmed=');
+    expect(sentBody(3)).toHaveLength(2);
   });
 });

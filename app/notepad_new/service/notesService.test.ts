@@ -72,9 +72,9 @@ describe('requests', () => {
 
 describe('answers', () => {
   it.each([
-    ['success', async () => new Response('{"status":"success","message":"ok"}'), { kind: 'success', message: 'ok', skipped: [], moved: [] }],
-    ['no-change', async () => new Response('{"status":"no-change"}'), { kind: 'no-change', message: undefined, skipped: [], moved: [] }],
-    ['the HTTP status does not override the body', async () => new Response('{"status":"no-change"}', { status: 500 }), { kind: 'no-change', message: undefined, skipped: [], moved: [] }],
+    ['success', async () => new Response('{"status":"success","message":"ok"}'), { kind: 'success', message: 'ok', skipped: [], moved: [], receipt: null, resend: false }],
+    ['no-change', async () => new Response('{"status":"no-change"}'), { kind: 'no-change', message: undefined, skipped: [], moved: [], receipt: null, resend: false }],
+    ['the HTTP status does not override the body', async () => new Response('{"status":"no-change"}', { status: 500 }), { kind: 'no-change', message: undefined, skipped: [], moved: [], receipt: null, resend: false }],
     ['an error without a reason takes it from the HTTP status', async () => new Response('{"status":"error"}', { status: 413 }), { kind: 'error', status: 'error', message: undefined, reason: 'too-large' }],
     ['empty body', async () => new Response(''), { kind: 'empty' }],
     ['refused', async () => { throw new TypeError('Failed to fetch'); }, { kind: 'failed', reason: 'network' }],

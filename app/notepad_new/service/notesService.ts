@@ -16,7 +16,7 @@ import {
   type RetrieveAnswer,
   type SyncAnswer,
 } from '../../../common/wire/serviceAnswers.ts';
-import { DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, type ServiceAction } from '../../../common/wire/contract.ts';
+import { DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type ServiceAction } from '../../../common/wire/contract.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;
@@ -72,9 +72,13 @@ function action(name: ServiceAction, body: unknown, options: ServiceOptions): Pr
   return request(name, body, options, readActionAnswer);
 }
 
-/** Pushes every note, in the list screen's reading order. */
-export function sendSync(notes: readonly unknown[], options: ServiceOptions = {}): Promise<SyncResult> {
-  return request('sync', notes, options, readSyncAnswer);
+/**
+ * Pushes notes, in the list screen's reading order: every note, or with the
+ * receipt of the last accepted sync only those the service has not confirmed.
+ */
+export function sendSync(notes: readonly unknown[], options: ServiceOptions & { receipt?: string | null } = {}): Promise<SyncResult> {
+  const { receipt, ...rest } = options;
+  return request('sync', notes, rest, readSyncAnswer, receipt ? `&${SYNC_RECEIPT_PARAMETER}=${encodeURIComponent(receipt)}` : '');
 }
 
 /**

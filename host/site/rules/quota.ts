@@ -12,14 +12,14 @@ export interface Usage {
 export interface ServiceLimits {
   maxNotes: number;
   maxBytes: number;
-  /** A retrieve answer stops adding records past this many bytes (it always holds at least one). */
+  /** A retrieve answer stops adding records past this many bytes (it always holds at least one), or at this many records: the bytes are the limit that counts, the count only bounds an answer of tiny records. */
   retrieveBytes: number;
   retrieveNotes: number;
 }
 
 const MB = 1024 * 1024;
 
-export const DEFAULT_LIMITS: ServiceLimits = { maxNotes: 10_000, maxBytes: 50 * MB, retrieveBytes: 2 * MB, retrieveNotes: 500 };
+export const DEFAULT_LIMITS: ServiceLimits = { maxNotes: 10_000, maxBytes: 50 * MB, retrieveBytes: 2 * MB, retrieveNotes: 5_000 };
 
 function size(bytes: number): string {
   return bytes >= MB ? `${Math.round((bytes / MB) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;

@@ -32,6 +32,11 @@ ALTER TABLE notes ADD COLUMN stamp TEXT;
 ALTER TABLE notes ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
 UPDATE notes SET size = length(CAST(record AS BLOB));`);
   },
+  (db) => {
+    // An account's rows in stored order, a page at a time, without reading
+    // and sorting all of them for each page (the index holds the rowid).
+    db.exec('CREATE INDEX IF NOT EXISTS notes_by_account ON notes (user_id)');
+  },
 ];
 
 export function migrateSqlite(db: Database.Database): void {

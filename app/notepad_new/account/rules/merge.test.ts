@@ -244,3 +244,29 @@ describe('mergeRetrievedNotes: where each received record goes', () => {
     expect(afterSecond).toEqual([rec(9), rec(1, 'newer'), rec(2, 'newer'), rec(3)]);
   });
 });
+
+describe('mergeRetrievedNotes: matching within one long answer', () => {
+  const rec = (id: number | string, title: string) => ({ id, title, atualizado: '2025-09-04 10:00:00' });
+  const confirmedOf = (...records: Array<Record<string, unknown>>) => Object.fromEntries(records.map((record) => [noteKey(record.id)!, versionOf(record)]));
+
+  it('a removal earlier in the answer does not make a later record miss its note', () => {
+    const local = [rec(1, 'one'), rec(2, 'two'), rec(3, 'three')];
+    const result = mergeRetrievedNotes(local, [{ id: 1, atualizado: '2025-09-05 10:00:00', [DELETED_MEMBER]: true }, rec(3, 'three, newer')], confirmedOf(...local));
+    expect(result.list).toEqual([rec(2, 'two'), rec(3, 'three, newer')]);
+  });
+
+  it('a local note moved to a new id leaves its old id to the received record, and a second copy of that id replaces it', () => {
+    const local = [rec(1, 'one'), rec(2, 'mine, never sent')];
+    const result = mergeRetrievedNotes(local, [rec(2, 'theirs'), rec(2, 'theirs again')], confirmedOf(local[0]!));
+    expect(result.list).toEqual([rec(1, 'one'), rec(3, 'mine, never sent'), rec(2, 'theirs again')]);
+  });
+
+  it('thousands of received records each land on their own note', () => {
+    const local = Array.from({ length: 3_000 }, (_, i) => rec(i, `old ${i}`));
+    const received = [...Array.from({ length: 3_000 }, (_, i) => rec(2_999 - i, `new ${2_999 - i}`)), rec('7', 'text id')];
+    const result = mergeRetrievedNotes(local, received, confirmedOf(...local));
+    expect(result.list).toHaveLength(3_001);
+    expect(result.list.slice(0, 3_000)).toEqual(local.map((record) => rec(record.id, `new ${record.id}`)));
+    expect(result.list.at(-1)).toEqual(rec('7', 'text id'));
+  });
+});

@@ -75,6 +75,27 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     if (bases[key] !== version) basesChanged = true;
     bases[key] = version;
   };
+  // Where the first record of each id stands in the list, so that each
+  // received record is matched without a walk of the list; made again after
+  // a change that moves places or ids (rare), kept up by appends.
+  let firstAt: Map<unknown, number> | null = null;
+  const placeOf = (id: unknown): number => {
+    if (firstAt === null) {
+      const places = new Map<unknown, number>();
+      list.forEach((held, at) => {
+        if (isNoteRecord(held) && !places.has(held.id)) places.set(held.id, at);
+      });
+      firstAt = places;
+    }
+    return firstAt.get(id) ?? -1;
+  };
+  const append = (record: NoteRecord): void => {
+    list.push(record);
+    if (firstAt !== null && !firstAt.has(record.id)) firstAt.set(record.id, list.length - 1);
+  };
+  const placesChanged = (): void => {
+    firstAt = null;
+  };
 
   for (const entry of received) {
     const key = isNoteRecord(entry) ? noteKey(entry.id) : null;
@@ -83,11 +104,12 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
       continue;
     }
     const item = withoutTransportMembers(entry) as NoteRecord;
-    const index = list.findIndex((local) => isNoteRecord(local) && local.id === item.id);
+    const index = placeOf(item.id);
     const mine = index === -1 ? null : (list[index] as NoteRecord);
     if (entry[DELETED_MEMBER] === true) {
       if (mine !== null && bases[key] === recordVersion(mine)) {
         list.splice(index, 1);
+        placesChanged();
         delete bases[key];
         merged += 1;
       }
@@ -101,10 +123,11 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
         const origin = movedFrom.has(held) ? movedFrom.get(held) : held.id;
         return sent[noteKey(origin) ?? ''] !== undefined && bases[noteKey(held.id) ?? ''] !== recordVersion(held) && sentUnder(sent, origin, item);
       });
-      if (followed === -1) list.push(item);
+      if (followed === -1) append(item);
       else {
         const follower = list[followed] as NoteRecord;
         list[followed] = versionOf({ ...follower, id: item.id }) === theirs ? item : { ...follower, id: item.id };
+        placesChanged();
         const oldKey = noteKey(follower.id);
         if (oldKey !== null && !list.some((held) => isNoteRecord(held) && held.id === follower.id)) delete bases[oldKey];
       }
@@ -127,12 +150,13 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
       // Its versions were sent under the old id: a copy the service kept of them elsewhere is still this note.
       movedFrom.set(moved, mine.id);
       list[index] = moved;
-      list.push(item);
+      placesChanged();
+      append(item);
     } else if (stampedLater(mine, item)) {
-      list.push({ ...item, id: newId(), title: conflictCopyTitle(item.title) });
+      append({ ...item, id: newId(), title: conflictCopyTitle(item.title) });
     } else {
       list[index] = item;
-      list.push({ ...mine, id: newId(), title: conflictCopyTitle(mine.title) });
+      append({ ...mine, id: newId(), title: conflictCopyTitle(mine.title) });
     }
   }
   return { list, bases, merged, basesChanged, skipped };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, SENT_VERSIONS_MEMBER, VERSION_MEMBER, versionOf } from '../../../../common/notes/version.ts';
 import {
+  changedNotes,
   MAX_SENT_VERSIONS, applyPushAnswer, confirmPushed, emptySyncState, isConfirmed, parseSyncState, pushBases, retrieveSummary, settledSent, switchedState, syncBody,
   unconfirmedNotes, withSent,
 } from './syncState.ts';
@@ -90,9 +91,12 @@ describe('parseSyncState', () => {
     ['text that is not JSON', '{', emptySyncState()],
     ['JSON null', 'null', emptySyncState()],
     ['bases of the wrong types', '{"owner":{"session":1},"bases":{"number:1":5,"number:2":"v"},"priorBases":[1],"sent":{"number:1":"v","number:2":[3,"w"]}}',
-      { owner: null, bases: { 'number:2': 'v' }, priorBases: {}, sent: { 'number:2': ['w'] } }],
+      { owner: null, bases: { 'number:2': 'v' }, priorBases: {}, sent: { 'number:2': ['w'] }, receipt: null }],
     ['a whole state', '{"owner":{"session":"s","name":"Ann"},"bases":{},"priorBases":{"number:1":"p"},"sent":{"number:3":["s1","s2"]}}',
-      { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' }, sent: { 'number:3': ['s1', 's2'] } }],
+      { owner: { session: 's', name: 'Ann' }, bases: {}, priorBases: { 'number:1': 'p' }, sent: { 'number:3': ['s1', 's2'] }, receipt: null }],
+    ['a receipt kept', '{"bases":{},"receipt":"r1"}', { ...emptySyncState(), receipt: 'r1' }],
+    ['an empty receipt', '{"bases":{},"receipt":""}', emptySyncState()],
+    ['a receipt that is no text', '{"bases":{},"receipt":7}', emptySyncState()],
   ])('%s', (_name, raw, expected) => {
     expect(parseSyncState(raw)).toEqual(expected);
   });
@@ -124,9 +128,27 @@ describe('applyPushAnswer', () => {
 
 describe('a switch to another login that keeps the notes', () => {
   it('trusts no confirmed version, and sends them along as bases', () => {
-    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } };
+    const state = { owner: { session: 'a', name: 'Ann' }, bases: { 'number:1': 'v1' }, priorBases: { 'number:2': 'p2' }, sent: { 'number:3': ['s3'] }, receipt: 'r1' };
     const switched = switchedState(state, { session: 'b', name: 'Bob' });
-    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' }, sent: { 'number:3': ['s3'] } });
+    expect(switched).toEqual({ owner: { session: 'b', name: 'Bob' }, bases: {}, priorBases: { 'number:1': 'v1', 'number:2': 'p2' }, sent: { 'number:3': ['s3'] }, receipt: null });
     expect(pushBases({ ...switched, bases: { 'number:1': 'v1b' } })).toEqual({ 'number:1': 'v1b', 'number:2': 'p2' });
+  });
+});
+
+describe('changedNotes: what a push with a receipt sends', () => {
+  const a = { id: 1, title: 'a' };
+  const b = { id: 2, title: 'b' };
+  const bEdited = { id: 2, title: 'b, edited' };
+  const bases = { 'number:1': versionOf(a), 'number:2': versionOf(b) };
+  it.each<[string, unknown[], Record<string, string>, unknown[]]>([
+    ['nothing changed: nothing', [a, b], bases, []],
+    ['one edit: that record only', [a, bEdited], bases, [bEdited]],
+    ['a new note', [a, b, { id: 3 }], bases, [{ id: 3 }]],
+    ['a note never confirmed', [a, b], { 'number:1': versionOf(a) }, [b]],
+    ['values without a usable id always go, in store order', [a, 'text', { title: 'no id' }, b], bases, ['text', { title: 'no id' }]],
+    ['every copy of an id held twice, even a confirmed one', [a, b, bEdited], bases, [b, bEdited]],
+    ['the same id as text is a note of its own', [a, { id: '1', title: 'a' }], bases, [{ id: '1', title: 'a' }]],
+  ])('%s', (_name, notes, known, expected) => {
+    expect(changedNotes(notes, known)).toEqual(expected);
   });
 });

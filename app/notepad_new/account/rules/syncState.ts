@@ -29,9 +29,15 @@ export interface SyncState {
    * push whose answer never came may still have reached the service.
    */
   sent: Record<string, Version[]>;
+  /**
+   * The receipt of the last accepted sync, kept only with the bases it
+   * vouches for: while it is held, a push sends only the notes the service
+   * has not confirmed. Null: the next push sends every note.
+   */
+  receipt: string | null;
 }
 
-export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {} });
+export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {}, receipt: null });
 
 /** The bases a push names: the confirmed ones, else those from before a switch. */
 export function pushBases(state: SyncState): Record<string, Version> {
@@ -43,7 +49,7 @@ export function pushBases(state: SyncState): Record<string, Version> {
  * sent stay: the service heeds them only when it holds one, as with bases.
  */
 export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
-  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent };
+  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent, receipt: null };
 }
 
 export function sessionDigest(idSession: string): string {
@@ -75,7 +81,8 @@ export function parseSyncState(raw: string | null): SyncState {
     const value = JSON.parse(raw) as Partial<SyncState> | null;
     const owner = value?.owner;
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
-    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent) };
+    const receipt = typeof value?.receipt === 'string' && value.receipt !== '' ? value.receipt : null;
+    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent), receipt };
   } catch {
     return emptySyncState();
   }
@@ -91,6 +98,27 @@ export function isConfirmed(record: unknown, bases: Readonly<Record<string, Vers
 /** The records the service has not confirmed as they are (records without a usable id included). */
 export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): unknown[] {
   return notes.filter((record) => !isConfirmed(record, bases));
+}
+
+/**
+ * What a push that holds a receipt sends: every record of an id the service
+ * has not confirmed as it is, or that the device holds more than once (a
+ * whole push would not confirm such an id either), and every value without a
+ * usable id, in store order. Confirmed records of an id held once stay home.
+ */
+export function changedNotes(notes: readonly unknown[], bases: Readonly<Record<string, Version>>): unknown[] {
+  const copies = new Map<string, number>();
+  const open = new Set<string>();
+  for (const record of notes) {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    if (key === null) continue;
+    copies.set(key, (copies.get(key) ?? 0) + 1);
+    if (!isConfirmed(record, bases)) open.add(key);
+  }
+  return notes.filter((record) => {
+    const key = isNoteRecord(record) ? noteKey(record.id) : null;
+    return key === null || open.has(key) || copies.get(key)! > 1;
+  });
 }
 
 /**
