@@ -2,6 +2,7 @@
 // random salt, random 256-bit session identifiers of which only the SHA-256
 // digest is stored, and logins throttled per account and per client address.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { loginNameKey } from './rules/loginName.ts';
 import { hashSlots, BUSY } from './hashSlots.ts';
 import { ACCOUNT_LIMITS, ADDRESS_LIMITS, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './rules/throttle.ts';
 import type { AccountStore, SessionUser, UserRow } from './storage/accountStore.ts';
@@ -113,7 +114,7 @@ const WRONG_TEXT = 'Wrong user name or password.';
 function throttleKeys(attempt: LoginAttempt): Array<{ key: string; limits: ThrottleLimits; onSuccess: (row: ThrottleRow) => ThrottleRow }> {
   return [
     { key: `address:${attempt.address}`, limits: ADDRESS_LIMITS, onSuccess: forgive },
-    { key: `account:${attempt.username.toLowerCase()}`, limits: ACCOUNT_LIMITS, onSuccess: (row) => ({ ...row, failures: 0, lockedUntil: 0 }) },
+    { key: `account:${loginNameKey(attempt.username)}`, limits: ACCOUNT_LIMITS, onSuccess: (row) => ({ ...row, failures: 0, lockedUntil: 0 }) },
   ];
 }
 

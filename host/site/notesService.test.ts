@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
-import { ASSET_ORIGIN, call, newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
+import { ASSET_ORIGIN, call, newSite, postForm, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 let ann: TestAccount;
@@ -143,7 +143,7 @@ describe('sessions and accounts', () => {
 
   it('a session ended by the site logout is refused', async () => {
     await call(app, 'sync?action=sync', ann.idSession, [note(1)]);
-    const logout = await app.inject({ method: 'GET', url: '/users/logout', headers: { cookie: ann.siteCookie } });
+    const logout = await postForm(app, '/users/logout', {}, { cookie: ann.siteCookie });
     expect(logout.body).toContain('You are logged out.');
     expect((await call(app, 'sync?action=sync', ann.idSession, [note(1)])).json()).toMatchObject({ status: 'error' });
   });

@@ -311,13 +311,37 @@ function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
   });
 }
 
-/** The site's logout, which the app opens after its own. */
-function registerLogout(app: FastifyInstance, kit: PageKit): void {
-  const { accounts, now, send } = kit;
-  app.get('/users/logout', async (request, reply) => {
+const LOGGED_OUT = html`<h1>Logged out</h1><div class="card"><p>You are logged out.</p><p><a href="/users/login">Log in again</a></p></div>`;
+
+/**
+ * The site's logout, which the app opens after its own. Opening the page
+ * changes nothing, so another site cannot log anyone out by linking to it:
+ * a person still logged in gets a button that posts the page's form.
+ */
+function registerLogout(forms: FastifyInstance, kit: PageKit): void {
+  const { accounts, now, guard, currentUser, send, refused } = kit;
+  const clearCookie = (reply: FastifyReply) => reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+  forms.get('/users/logout', async (request, reply) => {
+    const user = await currentUser(request);
+    if (!user) {
+      // A cookie of a login that ended (the app's logout ends it) is of no more use.
+      if (request.cookies[SITE_COOKIE] !== undefined) void clearCookie(reply);
+      return send(reply, { title: 'Logged out' }, LOGGED_OUT);
+    }
+    const token = await guard.tokenFor(request, reply, 'logout');
+    return send(reply, { title: 'Log out', user }, html`<h1>Log out</h1>
+<form class="card" method="post" action="/users/logout">
+${tokenField(token)}
+<p>You are logged in as ${user.display_name}.</p>
+<button type="submit">Log out</button>
+</form>`);
+  });
+
+  forms.post('/users/logout', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    if (await refused(request, reply, 'logout')) return reply;
     await endSiteSession(accounts, request.cookies[SITE_COOKIE], now());
-    void reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
-    return send(reply, { title: 'Logged out' }, html`<h1>Logged out</h1><div class="card"><p>You are logged out.</p><p><a href="/users/login">Log in again</a></p></div>`);
+    void clearCookie(reply);
+    return send(reply, { title: 'Logged out' }, LOGGED_OUT);
   });
 }
 
@@ -328,6 +352,6 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
     await forms.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
     registerAccountPages(forms, kit);
     registerLoginForms(forms, kit);
+    registerLogout(forms, kit);
   });
-  registerLogout(app, kit);
 }

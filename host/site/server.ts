@@ -35,6 +35,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024, trustProxy });
   const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
   const { accounts } = storage;
+  for (const line of storage.migrationReport) app.log.warn(line);
+  if (storage.migrationReport.length > 0 && !options.logger) console.warn(storage.migrationReport.join('\n'));
   const now = options.now ?? Date.now;
   app.addHook('onClose', () => storage.close());
   guardAnswers(app, SITE_FALLBACK_POLICY);

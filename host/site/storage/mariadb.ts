@@ -3,6 +3,7 @@
 // database take turns per account; a deadlock or lock timeout retries the
 // whole transaction.
 import { createPool, type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise';
+import { loginNameKey } from '../rules/loginName.ts';
 import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
@@ -182,8 +183,8 @@ function accountStore(pool: Pool): AccountStore {
   return {
     async insertUser(account) {
       try {
-        await pool.query('INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          [account.username, account.displayName, account.passwordHash, iso(account.now)]);
+        await pool.query('INSERT INTO users (username, name_key, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          [account.username, loginNameKey(account.username), account.displayName, account.passwordHash, iso(account.now)]);
         return true;
       } catch (error) {
         if ((error as { errno?: number }).errno === 1062) return false;
@@ -191,7 +192,9 @@ function accountStore(pool: Pool): AccountStore {
       }
     },
     async userByName(username) {
-      const [row] = await query<UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.username = ?`, [username]);
+      // An account left without a key by a collision logs in only under its exact spelling.
+      const [row] = await query<UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.name_key = ? OR (u.name_key IS NULL AND u.username = ?) ORDER BY u.name_key IS NULL DESC LIMIT 1`,
+        [loginNameKey(username), username]);
       return row && user(row);
     },
     async insertLogin(login) {
@@ -269,8 +272,9 @@ function accountStore(pool: Pool): AccountStore {
 
 export async function openMariaDbStorage(address: string): Promise<SiteStorage> {
   const pool = createPool(poolOptions(address));
+  let migrationReport: string[];
   try {
-    await migrate(pool);
+    migrationReport = await migrate(pool);
   } catch (error) {
     await pool.end();
     throw error;
@@ -282,5 +286,5 @@ export async function openMariaDbStorage(address: string): Promise<SiteStorage> 
       return work(accountNotes(connection, userId));
     }),
   };
-  return { accounts: accountStore(pool), notes, close: () => pool.end() };
+  return { accounts: accountStore(pool), notes, migrationReport, close: () => pool.end() };
 }

@@ -13,7 +13,7 @@ export function openSqliteStorage(file: string): SiteStorage {
 
 /** The storage over a database already open. */
 export function sqliteStorage(db: SiteDatabase): SiteStorage {
-  migrateSqlite(db.raw);
+  const migrationReport = migrateSqlite(db.raw);
   const accounts = sqliteAccountStore(db.raw);
   const page = db.raw.prepare<[number, number, number], NoteRow & { seq: number }>(
     'SELECT rowid AS seq, id_type, id_text, record FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
@@ -80,6 +80,7 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
   return {
     accounts,
     notes,
+    migrationReport,
     async close() {
       await turn(async () => db.close());
     },

@@ -1,8 +1,10 @@
 // The service's own changes to the SQLite tables of the first build, applied
 // once each and in order, each in one transaction.
 import type Database from 'better-sqlite3';
+import { assignNameKeys, collisionText } from '../rules/loginName.ts';
 
-const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
+/** A migration may answer lines for the operator, printed when the service starts. */
+const MIGRATIONS: ReadonlyArray<(db: Database.Database) => string[] | void> = [
   (db) => {
     db.exec(`
 ALTER TABLE logins ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
@@ -32,15 +34,28 @@ ALTER TABLE notes ADD COLUMN stamp TEXT;
 ALTER TABLE notes ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
 UPDATE notes SET size = length(CAST(record AS BLOB));`);
   },
+  (db) => {
+    // Lookups and throttles compare one canonical key, exactly.
+    db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+    const users = db.prepare('SELECT id, username FROM users').all() as Array<{ id: number; username: string }>;
+    const { keys, collisions } = assignNameKeys(users);
+    const setKey = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
+    for (const { id, key } of keys) setKey.run(key, id);
+    db.exec('CREATE UNIQUE INDEX users_by_name_key ON users (name_key)');
+    return collisions.map(collisionText);
+  },
 ];
 
-export function migrateSqlite(db: Database.Database): void {
+/** Applies the migrations not applied yet; answers what they report. */
+export function migrateSqlite(db: Database.Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS account_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = (db.prepare('SELECT COALESCE(MAX(version), 0) AS version FROM account_migrations').get() as { version: number }).version;
+  const report: string[] = [];
   MIGRATIONS.slice(applied).forEach((migrate, index) => {
     db.transaction(() => {
-      migrate(db);
+      report.push(...(migrate(db) ?? []));
       db.prepare('INSERT INTO account_migrations (version, applied_at) VALUES (?, ?)').run(applied + index + 1, Date.now());
     }).immediate();
   });
+  return report;
 }
