@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { findMariaDbPrograms } from './testing/privateMariaDb.ts';
 
-const include = ['*.test.ts', 'common/**/*.test.ts', 'testing/**/*.test.ts', 'app/**/*.test.ts', 'host/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'];
+const include = ['*.test.ts', 'common/**/*.test.ts', 'testing/**/*.test.ts', 'system/**/*.test.ts', 'app/**/*.test.ts', 'host/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'];
 
 // The service's tests run a second time on a private MariaDB server, when one can be started.
 const mariadb = findMariaDbPrograms();
@@ -19,8 +19,7 @@ export default defineConfig({
         test: {
           name: 'service on MariaDB',
           include: ['host/site/*.test.ts'],
-          // Builds its own service over SQLite statements.
-          exclude: ['host/site/syncModel.test.ts'],
+          // The system tests (system/) stay on SQLite: they build their own service over it.
           env: { QB_TEST_ENGINE: 'mariadb' },
           globalSetup: ['testing/mariadbTestSetup.ts'],
           hookTimeout: 60_000,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareNewestFirst, createStampReader, datePart, formatTimestamp, readTimestamp } from './timestamp.ts';
+import { compareNewestFirst, createStampReader, datePart, formatTimestamp, readTimestamp, readWallClock } from './timestamp.ts';
 
 describe('timestamp form', () => {
   const moment = new Date(Date.UTC(2025, 8, 4, 7, 5, 9));
@@ -89,5 +89,19 @@ describe('reading many stamps', () => {
     ['a bad hour', '2025-09-04 25:05:09'],
   ])('%s gives no time', (_name, text) => {
     expect(createStampReader()(text)).toBeNull();
+  });
+});
+
+describe('readWallClock', () => {
+  it.each([
+    ['a stamp', '2026-01-02 10:00:00', Date.UTC(2026, 0, 2, 10, 0, 0)],
+    ['a date alone', '2026-01-02', Date.UTC(2026, 0, 2)],
+    ['fractions of a second', '2026-01-02T10:00:00.25', Date.UTC(2026, 0, 2, 10, 0, 0, 250)],
+    ['a day the month lacks', '2025-02-30 10:00:00', null],
+    ['an hour out of range', '2026-01-02 24:00:00', null],
+    ['no stamp', 'yesterday', null],
+    ['a number', 20260102, null],
+  ])('%s', (_name, value, expected) => {
+    expect(readWallClock(value)).toBe(expected);
   });
 });

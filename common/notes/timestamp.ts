@@ -18,16 +18,48 @@ export function formatTimestamp(date: Date, clock: 'utc' | 'local'): string {
 
 const STAMP = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*$/;
 
-function parseStamp(value: string): number | null {
+interface StampFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  millis: number;
+}
+
+/** The parts of a stamp, or null when they are out of range. */
+function stampFields(value: string): StampFields | null {
   const match = STAMP.exec(value);
   if (!match) return null;
   const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1, 7).map((part) => Number(part ?? 0));
   const millis = match[7] ? Number(match[7].padEnd(3, '0')) : 0;
   if (month! < 1 || month! > 12 || day! < 1 || day! > 31 || hours > 23 || minutes > 59 || seconds > 59) return null;
-  const date = new Date(year!, month! - 1, day!, hours, minutes, seconds, millis);
+  return { year: year!, month: month!, day: day!, hours, minutes, seconds, millis };
+}
+
+function parseStamp(value: string): number | null {
+  const fields = stampFields(value);
+  if (!fields) return null;
+  const { year, month, day, hours, minutes, seconds, millis } = fields;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
   // Reject days the month does not have (2025-02-30).
   if (date.getDate() !== day) return null;
   return date.getTime();
+}
+
+/**
+ * Reads a stamp as a wall-clock time on no particular clock, as milliseconds
+ * of the UTC calendar; null when the text is no time. The notes service
+ * compares stamps this way, since it cannot know which clock wrote each.
+ */
+export function readWallClock(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const fields = stampFields(value);
+  if (!fields) return null;
+  const { year, month, day, hours, minutes, seconds, millis } = fields;
+  const time = Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
+  return new Date(time).getUTCDate() === day ? time : null;
 }
 
 function digitPair(text: string, at: number): number {

@@ -1,15 +1,9 @@
 // How the app reads the notes service's answers: by the `status` member of
 // the JSON body, never by the HTTP status.
+import { SERVICE_PATHS, isRefusalReason, type MovedRecord, type RefusalReason, type ServiceAction } from './contract.ts';
 
-/** A pushed record the service stored under another id, by its place in the sync body. */
-export interface MovedNote {
-  at: number;
-  id: number;
-  title: unknown;
-}
-
-/** Why the service refused a request: the session, the size of the body, or anything else. */
-export type RefusalReason = 'session' | 'too-large' | 'error';
+export type MovedNote = MovedRecord;
+export type { RefusalReason, ServiceAction };
 
 export type SyncAnswer =
   | { kind: 'empty' }
@@ -64,7 +58,7 @@ function movedOf(value: unknown): MovedNote[] {
 /** The reason named by the answer, else the one its HTTP status tells. */
 function reasonOf(value: unknown, httpStatus: number | undefined): RefusalReason {
   const reason = member(value, 'reason');
-  if (reason === 'session' || reason === 'too-large' || reason === 'error') return reason;
+  if (isRefusalReason(reason)) return reason;
   if (httpStatus === 401 || httpStatus === 403) return 'session';
   if (httpStatus === 413) return 'too-large';
   return 'error';
@@ -105,19 +99,6 @@ export function readActionAnswer(text: string): ActionAnswer {
 export function sessionQueryValue(idSession: string | undefined): string {
   return idSession === undefined ? 'undefined' : encodeURIComponent(idSession);
 }
-
-export const SERVICE_PATHS = {
-  sync: 'sync?action=sync&id_session=',
-  retrieve: 'recupered?action=retrieve&id_session=',
-  move_to_recyclebin: 'delete?action=move_to_recyclebin&id_session=',
-  delete_all: 'delete?action=delete_all&id_session=',
-  delete_old_recyclebin: 'delete?action=delete_old_recyclebin&id_session=',
-  restore_notes: 'delete?action=restore_notes&id_session=',
-  delete_selected: 'delete?action=delete_selected&id_session=',
-  logout: 'logout?action=logout&id_session=',
-} as const;
-
-export type ServiceAction = keyof typeof SERVICE_PATHS;
 
 export function serviceAddress(baseUrl: string, action: ServiceAction, idSession: string | undefined): string {
   return `${baseUrl}${SERVICE_PATHS[action]}${sessionQueryValue(idSession)}`;

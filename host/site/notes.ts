@@ -14,16 +14,13 @@ import {
   withoutTransportMembers,
 } from '../../common/notes/version.ts';
 import { identityOf, type Identity } from '../../common/notes/ids.ts';
+import { RECYCLE_BIN, UNCATEGORIZED } from '../../common/notes/note.ts';
+import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts';
+import type { DeleteAction, MovedRecord, ServiceAnswer } from '../../common/wire/contract.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
-export type ServiceAnswer = { status: 'success' | 'no-change' | 'error'; message: string; skipped?: number[]; moved?: MovedRecord[]; reason?: FailureReason };
-/** Why a request was refused, so a device can say what to do about it. */
-export type FailureReason = 'session' | 'too-large' | 'quota' | 'error';
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
-
-export const RECYCLE_BIN = 'RecycleBin';
-export const UNCATEGORIZED = 'Uncategorized';
 
 /** An id compared as text (5 and "5" match). */
 function idAsText(id: unknown): string | null {
@@ -32,30 +29,6 @@ function idAsText(id: unknown): string | null {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-export function stamp(date: Date, clock: 'utc' | 'local'): string {
-  const u = clock === 'utc';
-  return `${u ? date.getUTCFullYear() : date.getFullYear()}-${pad((u ? date.getUTCMonth() : date.getMonth()) + 1)}-${pad(u ? date.getUTCDate() : date.getDate())} `
-    + `${pad(u ? date.getUTCHours() : date.getHours())}:${pad(u ? date.getUTCMinutes() : date.getMinutes())}:${pad(u ? date.getUTCSeconds() : date.getSeconds())}`;
-}
-
-const STAMP = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*$/;
-
-/** A stamp's wall-clock time as a comparable number, or null when it is no time. */
-export function stampValue(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const match = STAMP.exec(value);
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0)) as number[];
-  const millis = match[7] ? Number(match[7].padEnd(3, '0')) : 0;
-  if (month! < 1 || month! > 12 || day! < 1 || day! > 31 || hours! > 23 || minutes! > 59 || seconds! > 59) return null;
-  const time = Date.UTC(year!, month! - 1, day!, hours, minutes, seconds, millis);
-  return new Date(time).getUTCDate() === day ? time : null;
 }
 
 const error = (message: string, code = 400): Outcome => ({ answer: { status: 'error', message, reason: 'error' }, code });
@@ -96,8 +69,8 @@ async function keptAside(notes: AccountNotes, key: Key, sent: readonly string[])
 
 /** True only when `a` is stamped strictly later than `b`; a stamp that does not read is never later. */
 function stampedLater(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const first = stampValue(a.atualizado);
-  const second = stampValue(b.atualizado);
+  const first = readWallClock(a.atualizado);
+  const second = readWallClock(b.atualizado);
   return first !== null && second !== null && first > second;
 }
 
@@ -122,14 +95,6 @@ function idAllocator(notes: AccountNotes, body: readonly unknown[]): () => Promi
     largest += 1;
     return largest;
   };
-}
-
-/** Where a pushed record was stored instead of under its own id, and under which title. */
-export interface MovedRecord {
-  /** Its place in the sync body, counted from 0. */
-  at: number;
-  id: number;
-  title: unknown;
 }
 
 type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } };
@@ -298,7 +263,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     const key = identityOf(item.id);
     if (!key) continue;
     const version = typeof item[VERSION_MEMBER] === 'string' ? item[VERSION_MEMBER] as string : null;
-    device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: stampValue(item.atualizado), stamp: item.atualizado, version }]);
+    device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: readWallClock(item.atualizado), stamp: item.atualizado, version }]);
   }
   return store.inAccount(userId, async (notes) => {
     const answer: unknown[] = [];
@@ -333,7 +298,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
 /** True when the device's copy is not the service's record of this version and stamp. */
 function deviceLacks(copy: DeviceCopy, version: string, stamp: unknown): boolean {
   if (copy.version !== null) return copy.version !== version;
-  const serverTime = stampValue(stamp);
+  const serverTime = readWallClock(stamp);
   // A time that does not read is never older.
   return serverTime !== null && copy.time !== null && copy.time < serverTime;
 }
@@ -361,7 +326,7 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
       const changed = change(record);
       if (changed === null) {
         await notes.remove(key);
-        await notes.putTombstone(key, stamp(now, 'utc'));
+        await notes.putTombstone(key, formatTimestamp(now, 'utc'));
       } else {
         const changedVersion = versionOf(changed);
         await notes.put(key, changed, changedVersion, written);
@@ -373,8 +338,6 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
   });
 }
 
-export type DeleteAction = 'move_to_recyclebin' | 'delete_all' | 'delete_old_recyclebin' | 'restore_notes' | 'delete_selected';
-export const DELETE_ACTIONS: readonly DeleteAction[] = ['move_to_recyclebin', 'delete_all', 'delete_old_recyclebin', 'restore_notes', 'delete_selected'];
 
 export async function deleteAction(store: NoteStore, userId: number, action: DeleteAction, body: unknown, now = new Date()): Promise<Outcome> {
   if (action === 'delete_all') {
@@ -390,12 +353,12 @@ export async function deleteAction(store: NoteStore, userId: number, action: Del
   switch (action) {
     case 'move_to_recyclebin': {
       const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: stamp(now, 'utc') }), now);
+        (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: formatTimestamp(now, 'utc') }), now);
       return success(`${plural(count, 'note')} moved to the recycle bin.`);
     }
     case 'restore_notes': {
       const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: stamp(now, 'local') }), now);
+        (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: formatTimestamp(now, 'local') }), now);
       return success(`${plural(count, 'note')} restored.`);
     }
     case 'delete_old_recyclebin': {

@@ -8,7 +8,8 @@ import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
-import { DELETE_ACTIONS, deleteAction, retrieveNotes, syncNotes, type FailureReason, type Outcome } from './notes.ts';
+import { DELETE_ACTIONS, type RefusalReason } from '../../common/wire/contract.ts';
+import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './rules/bodyDepth.ts';
 
@@ -24,7 +25,7 @@ export interface NotesServiceOptions {
   bodyLimit?: number;
 }
 
-const failure = (message: string, code: number, reason: FailureReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
+const failure = (message: string, code: number, reason: RefusalReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
   const { notes, accounts, now, limits } = options;
@@ -62,7 +63,7 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const message = code === 413 ? 'The request body is too large.'
       : code === 415 ? 'The body must be sent as application/json.'
         : code === 500 ? 'The notes service failed.' : error.message;
-    const reason: FailureReason = code === 413 ? 'too-large' : 'error';
+    const reason: RefusalReason = code === 413 ? 'too-large' : 'error';
     return reply.code(code).send({ status: 'error', message, reason });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Unknown request.', reason: 'error' }));

@@ -4,31 +4,18 @@
 import { openPage } from '../../platform/navigation.ts';
 import { footerShowsStatus, showFooterLine, showFooterStatus } from '../footer.ts';
 import { siteBase } from '../settings.ts';
+import { SYNC_PROBLEM_TEXTS, heldBackNotesText, skippedNotesText, type SyncProblem } from './rules/syncProblems.ts';
+
+export { SYNC_PROBLEM_TEXTS, skippedNotesText };
 
 /** How long a "session expired" text stays before the site's login opens. */
 export const LOGIN_REDIRECT_DELAY_MS = 2000;
 
-/** Why notes are not reaching the service, each with what the user can do about it. */
-export type SyncProblem = 'session' | 'too-large' | 'error' | 'unreachable' | 'skipped';
-
-export const SYNC_PROBLEM_TEXTS: Record<Exclude<SyncProblem, 'skipped'>, string> = {
-  session: 'Notes not synchronized. Session ended. Please login again to sync your notes.',
-  'too-large': 'Notes not synchronized. Too large to send. Remove big images to sync your notes.',
-  error: 'Notes not synchronized. Server error. Your notes are kept here and sync later.',
-  unreachable: 'Notes not synchronized. Server unreachable. Your notes are kept here and sync later.',
-};
-
-export function skippedNotesText(count: number): string {
-  return count === 1
-    ? '1 note not synchronized: it has no valid id. Copy its text into a new note.'
-    : `${count} notes not synchronized: they have no valid id. Copy their text into new notes.`;
-}
-
 let problemText: string | null = null;
 
 /** Shows why notes are not synchronized; it stays until a good sync. */
-export function showSyncProblem(problem: SyncProblem, skipped = 0): void {
-  problemText = problem === 'skipped' ? skippedNotesText(skipped) : SYNC_PROBLEM_TEXTS[problem];
+export function showSyncProblem(problem: SyncProblem | 'skipped' | 'held-back', count = 0): void {
+  problemText = problem === 'skipped' ? skippedNotesText(count) : problem === 'held-back' ? heldBackNotesText(count) : SYNC_PROBLEM_TEXTS[problem];
   showFooterStatus(problemText, problem === 'error' || problem === 'unreachable' ? 'red' : 'orange');
 }
 

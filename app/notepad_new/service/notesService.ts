@@ -14,9 +14,9 @@ import {
   serviceAddress,
   type ActionAnswer,
   type RetrieveAnswer,
-  type ServiceAction,
   type SyncAnswer,
 } from '../../../common/wire/serviceAnswers.ts';
+import type { ServiceAction } from '../../../common/wire/contract.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;

@@ -1,7 +1,7 @@
 // The install script's columns of a note row, read from the record: each
 // value cut to what its column holds, so a long title or an inline image
 // never fails a write. The record itself is kept whole beside them.
-import { stampValue } from '../notes.ts';
+import { readWallClock } from '../../../common/notes/timestamp.ts';
 
 export interface NoteColumns {
   id: number | null;
@@ -41,7 +41,7 @@ function datetime(time: number): string {
 /** The columns of `record`; a stamp that does not read, or lies outside DATETIME, gives `written`. */
 export function noteColumns(record: Record<string, unknown>, written: Date): NoteColumns {
   const id = typeof record.id === 'number' && Number.isInteger(record.id) && Math.abs(record.id) < INT_RANGE ? record.id : null;
-  const stamp = stampValue(record.atualizado);
+  const stamp = readWallClock(record.atualizado);
   const readable = stamp !== null && stamp >= Date.UTC(1000, 0, 1) ? stamp : written.getTime();
   return {
     id,

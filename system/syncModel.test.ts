@@ -17,20 +17,20 @@ import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { handOffNeedsQuestion } from '../../app/notepad_new/account/rules/handOff.ts';
-import { retrieveInRounds, type RoundAnswer } from '../../app/notepad_new/account/rules/retrieveRounds.ts';
-import { readRetrieveAnswer, readSyncAnswer } from '../../common/wire/serviceAnswers.ts';
+import { handOffNeedsQuestion } from '../app/notepad_new/account/rules/handOff.ts';
+import { retrieveInRounds, type RoundAnswer } from '../app/notepad_new/account/rules/retrieveRounds.ts';
+import { readRetrieveAnswer, readSyncAnswer } from '../common/wire/serviceAnswers.ts';
 import {
   applyPushAnswer, emptySyncState, pushBases, settledSent, switchedState, sessionDigest, syncBody, unconfirmedNotes, withSent, type SyncState,
-} from '../../app/notepad_new/account/rules/syncState.ts';
-import { nextNoteId } from '../../common/notes/ids.ts';
-import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../../common/notes/note.ts';
-import { formatTimestamp } from '../../common/notes/timestamp.ts';
-import { CONFLICT_SUFFIX, versionOf } from '../../common/notes/version.ts';
-import { tokenDigest } from './accounts.ts';
-import { openSiteDatabase, type SiteDatabase } from './db.ts';
-import { notesService } from './notesService.ts';
-import { sqliteStorage } from './storage/sqlite.ts';
+} from '../app/notepad_new/account/rules/syncState.ts';
+import { nextNoteId } from '../common/notes/ids.ts';
+import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../common/notes/note.ts';
+import { formatTimestamp } from '../common/notes/timestamp.ts';
+import { CONFLICT_SUFFIX, versionOf } from '../common/notes/version.ts';
+import { tokenDigest } from '../host/site/accounts.ts';
+import { openSiteDatabase, type SiteDatabase } from '../host/site/db.ts';
+import { notesService } from '../host/site/notesService.ts';
+import { sqliteStorage } from '../host/site/storage/sqlite.ts';
 
 const HISTORIES = Number(process.env.QB_SYNC_HISTORIES ?? 250);
 const SEED_SETTING = process.env.QB_SYNC_SEED ?? '20261230';

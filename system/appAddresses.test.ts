@@ -4,11 +4,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../build-settings.ts';
-import { routeForKey } from '../../app/notepad_new/account/rules/router.ts';
-import { newSite } from '../../testing/testSite.ts';
+import { readBuildSettings } from '../build-settings.ts';
+import { routeForKey } from '../app/notepad_new/account/rules/router.ts';
+import { newSite } from '../testing/testSite.ts';
 
-const appDir = join(import.meta.dirname, '../../app');
+const appDir = join(import.meta.dirname, '../app');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
