@@ -13,12 +13,19 @@ export interface HostConfig {
   assetOrigin: string;
   /** Addresses of the proxies in front of the site, whose X-Forwarded-For names the client. */
   trustedProxies: string[];
+  /** Registrations one address may make in a row before each must wait; the site's own number unless set. */
+  freeRegistrations: number | undefined;
 }
 
 /** A port from the environment; 0 asks the system for a free one. */
 function port(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0 && parsed < 65536 ? parsed : fallback;
+}
+
+function wholeNumber(value: string | undefined): number | undefined {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0 ? parsed : undefined;
 }
 
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
@@ -33,5 +40,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
     databaseUrl: env.QB_DATABASE_URL?.trim() || undefined,
     assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${assetPort}`,
     trustedProxies: (env.QB_TRUSTED_PROXIES ?? '').split(',').map((address) => address.trim()).filter(Boolean),
+    freeRegistrations: wholeNumber(env.QB_FREE_REGISTRATIONS),
   };
 }

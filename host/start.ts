@@ -13,7 +13,9 @@ if (!existsSync(config.distDir)) {
 }
 
 const assets = await createAssetServer({ root: config.distDir });
-const site = await createSiteServer({ dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies });
+const site = await createSiteServer({
+  dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies, freeRegistrations: config.freeRegistrations,
+});
 
 await assets.listen({ host: config.host, port: config.assetPort });
 await site.listen({ host: config.host, port: config.sitePort });

@@ -7,6 +7,7 @@ import { guardAnswers, refusingServerOptions } from '../headers.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
 import type { ServiceLimits } from './rules/quota.ts';
+import { REGISTRATION_LIMITS } from './rules/throttle.ts';
 import { openStorage } from './storage/open.ts';
 
 export interface SiteServerOptions {
@@ -23,6 +24,8 @@ export interface SiteServerOptions {
   serviceBodyLimit?: number;
   /** Proxies in front of the site: their X-Forwarded-For gives the client's address, which throttles count. */
   trustedProxies?: string[];
+  /** Registrations one address may make in a row before each must wait. */
+  freeRegistrations?: number | undefined;
   /** The time, in milliseconds; tests move it on. */
   now?: () => number;
 }
@@ -45,6 +48,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(notesService, {
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
-  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now });
+  const registrationLimits = options.freeRegistrations === undefined ? undefined : { ...REGISTRATION_LIMITS, freeFailures: options.freeRegistrations };
+  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, registrationLimits });
   return app;
 }
