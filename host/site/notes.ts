@@ -17,6 +17,7 @@ import { identityOf, type Identity } from '../../common/notes/ids.ts';
 import { RECYCLE_BIN, UNCATEGORIZED } from '../../common/notes/note.ts';
 import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts';
 import type { DeleteAction, MovedRecord, ServiceAnswer } from '../../common/wire/contract.ts';
+import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
@@ -97,7 +98,7 @@ function idAllocator(notes: AccountNotes, body: readonly unknown[]): () => Promi
   };
 }
 
-type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } };
+type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } } | { stale: true };
 
 /**
  * Stores one pushed record. A copy the service has already seen is stale and
@@ -131,6 +132,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     // Unchanged since it was kept there, it is the base; changed since, the version sent is, and both edits compete.
     const asideBase = asideStored !== undefined && sent.includes(versionOf({ ...asideStored, id: pushed.id })) ? versionOf(asideStored) : aside.version;
     const result = await storePushed(notes, aside.key, { ...record, id: asideId, [BASE_VERSION_MEMBER]: asideBase }, newId, now);
+    if ('stale' in result) return result;
     return { changed: true, movedTo: result.changed && result.movedTo ? result.movedTo : { id: asideId as number, title: record.title } };
   }
   if (storedRow === undefined || storedVersion === undefined) {
@@ -151,6 +153,8 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   }
   // The same note, only stamped differently (a move to the bin made here and there).
   if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
+  // A base the service no longer knows, once it has pruned history, may be one it forgot: the device must send the note whole.
+  if (base !== null && !await notes.versionSeen(key, base) && await notes.historyPruned()) return { stale: true };
   // A base this note never had here means the pushed record is another note that took the same id.
   if (base === null || !await notes.versionSeen(key, base)) {
     const movedTo = await putAside(record);
@@ -189,7 +193,16 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
  * stored under another id are named with it (`moved`), so the device can
  * follow. A sync that would take the account past its quota stores nothing.
  */
-export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
+export interface SyncOptions {
+  /** The service's time, in milliseconds. */
+  now?: number;
+  history?: HistoryLimits;
+}
+
+const staleOutcome = (history: HistoryLimits): Outcome => ({ answer: { status: 'error', message: staleText(history), reason: 'stale' }, code: 409 });
+
+export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS, options: SyncOptions = {}): Promise<Outcome> {
+  const { now: nowMs = Date.now(), history = HISTORY_LIMITS } = options;
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
@@ -198,8 +211,9 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
       // A transaction tried again starts its lists afresh.
       skipped.length = 0;
       moved.length = 0;
+      await notes.pruneHistory(history);
       const before = await notes.usage();
-      const now = new Date().toISOString();
+      const now = new Date(nowMs).toISOString();
       const newId = idAllocator(notes, body);
       await notes.prefetch(body.flatMap((record) => {
         const key = isObject(record) ? identityOf(record.id) : null;
@@ -213,6 +227,7 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
           continue;
         }
         const result = await storePushed(notes, key, record, newId, now);
+        if ('stale' in result) throw new Refusal(staleOutcome(history));
         if (!result.changed) continue;
         count += 1;
         if (result.movedTo) moved.push({ at: index, ...result.movedTo });
@@ -222,7 +237,7 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
         if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
       }
       return count;
-    });
+    }, nowMs);
     const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
     const answer: ServiceAnswer = changed === 0
       ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
@@ -335,7 +350,7 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
       count += 1;
     }
     return count;
-  });
+  }, now.getTime());
 }
 
 

@@ -83,7 +83,7 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
       return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
     };
 
-  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits)));
+  app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits, { now: now() })));
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
@@ -95,6 +95,6 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const action = queryText(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    return handle(known, (user, body) => deleteAction(notes, user.id, known, body))(request, reply);
+    return handle(known, (user, body) => deleteAction(notes, user.id, known, body, new Date(now())))(request, reply);
   });
 }

@@ -14,7 +14,8 @@ export type PushResult = { answer: SyncResult; storeChanged: boolean } | null;
  * Sends the store's notes under a session, each naming the version it was
  * made from and the versions of it sent before without an answer, and records as confirmed the ones the service accepted and the
  * store still holds unchanged. A note the service kept under another id
- * takes that id here too. Null when there are no notes to send.
+ * takes that id here too. A push the service answers as stale is sent once
+ * more with every note whole. Null when there are no notes to send.
  */
 export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS): Promise<PushResult> {
   const notes = loadNotesForList();
@@ -22,7 +23,13 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const before = loadSyncState();
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
-  const answer = await sendSync(syncBody(notes, pushBases(before), before.sent), { idSession, timeoutMs });
+  let answer = await sendSync(syncBody(notes, pushBases(before), before.sent), { idSession, timeoutMs });
+  if (answer.kind === 'error' && answer.reason === 'stale') {
+    // The service no longer knows the versions named: every note goes again whole, naming none,
+    // and the service keeps any it cannot place as a note of its own.
+    saveSyncState({ ...loadSyncState(), bases: {}, priorBases: {} });
+    answer = await sendSync(syncBody(notes, {}), { idSession, timeoutMs });
+  }
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
   const current = readNotes();

@@ -5,6 +5,7 @@
 import { createPool, type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise';
 import { loginNameKey } from '../rules/loginName.ts';
 import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
+import { historyCutoff } from '../rules/history.ts';
 import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
@@ -67,7 +68,7 @@ function transaction<T>(pool: Pool, work: (connection: PoolConnection) => Promis
   });
 }
 
-function accountNotes(connection: PoolConnection, userId: number): AccountNotes {
+function accountNotes(connection: PoolConnection, userId: number, now: number): AccountNotes {
   const query = <T>(sql: string, values: unknown[]) => connection.query<Rows<T>>(sql, values).then(([rows]) => rows);
   const where = 'user_id = ? AND id_type = ? AND id_text = ?';
   // Rows read or written in this transaction, by note: null when there is none.
@@ -116,8 +117,8 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
         for (const row of rows) known.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
       }
     },
-    async put(key, record, version, now) {
-      const columns = noteColumns(record, new Date(now));
+    async put(key, record, version, written) {
+      const columns = noteColumns(record, new Date(written));
       const facts = recordFacts(record);
       await connection.query(
         `INSERT INTO notes (id, title, content, color, image, category, atualizado, user_id, id_type, id_text, record, updated_at, version, stamp, size)
@@ -126,7 +127,12 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
            image = VALUES(image), category = VALUES(category), atualizado = VALUES(atualizado), record = VALUES(record), updated_at = VALUES(updated_at),
            version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
         [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
-          userId, key.type, key.text, facts.text, now, version, facts.stamp, facts.size]);
+          userId, key.type, key.text, facts.text, written, version, facts.stamp, facts.size]);
+      await connection.query(`UPDATE note_versions SET superseded_at = ? WHERE ${where} AND superseded_at IS NULL AND version <> ?`,
+        [now, userId, key.type, key.text, version]);
+      await connection.query(
+        'INSERT INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, NULL) ON DUPLICATE KEY UPDATE superseded_at = NULL',
+        [userId, key.type, key.text, version]);
       known.set(keyOf(key), { record: facts.text, version });
     },
     async remove(key) {
@@ -137,7 +143,8 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
       return (await query(`SELECT 1 FROM note_versions WHERE ${where} AND version = ?`, [userId, key.type, key.text, version])).length > 0;
     },
     async addVersion(key, version) {
-      await connection.query('INSERT IGNORE INTO note_versions (user_id, id_type, id_text, version) VALUES (?, ?, ?, ?)', [userId, key.type, key.text, version]);
+      await connection.query('INSERT IGNORE INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, ?)',
+        [userId, key.type, key.text, version, now]);
     },
     async keysWithVersion(version) {
       const rows = await query<{ id_type: IdType; id_text: string }>('SELECT id_type, id_text FROM note_versions WHERE user_id = ? AND version = ? ORDER BY id_type, id_text', [userId, version]);
@@ -153,8 +160,10 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
     },
     async putTombstone(key, deletedAt) {
       await connection.query(
-        'INSERT INTO note_tombstones (user_id, id_type, id_text, deleted_at) VALUES (?, ?, ?, ?) ON DUPLICATE KEY UPDATE deleted_at = VALUES(deleted_at)',
-        [userId, key.type, key.text, deletedAt]);
+        `INSERT INTO note_tombstones (user_id, id_type, id_text, deleted_at, deleted_ms) VALUES (?, ?, ?, ?, ?)
+         ON DUPLICATE KEY UPDATE deleted_at = VALUES(deleted_at), deleted_ms = VALUES(deleted_ms)`,
+        [userId, key.type, key.text, deletedAt, now]);
+      await connection.query(`UPDATE note_versions SET superseded_at = ? WHERE ${where} AND superseded_at IS NULL`, [now, userId, key.type, key.text]);
     },
     async clearTombstone(key) {
       await connection.query(`DELETE FROM note_tombstones WHERE ${where}`, [userId, key.type, key.text]);
@@ -168,6 +177,28 @@ function accountNotes(connection: PoolConnection, userId: number): AccountNotes 
       const [row] = await query<{ notes: number; bytes: string | number | null }>(
         'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?', [userId]);
       return { notes: Number(row?.notes ?? 0), bytes: Number(row?.bytes ?? 0) };
+    },
+    async pruneHistory(limits) {
+      const cutoff = historyCutoff(now, limits);
+      const changed = (sql: string, values: unknown[]) => connection.query<ResultSetHeader>(sql, values).then(([result]) => result.affectedRows);
+      let pruned = await changed('DELETE FROM note_versions WHERE user_id = ? AND superseded_at < ?', [userId, cutoff])
+        + await changed('DELETE FROM note_tombstones WHERE user_id = ? AND deleted_ms < ?', [userId, cutoff]);
+      const [counts] = await query<{ versions: number; tombstones: number }>(
+        `SELECT (SELECT COUNT(*) FROM note_versions WHERE user_id = ? AND superseded_at IS NOT NULL) AS versions,
+                (SELECT COUNT(*) FROM note_tombstones WHERE user_id = ?) AS tombstones`, [userId, userId]);
+      const versionsOver = Number(counts?.versions ?? 0) - limits.maxVersions;
+      if (versionsOver > 0) {
+        pruned += await changed('DELETE FROM note_versions WHERE user_id = ? AND superseded_at IS NOT NULL ORDER BY superseded_at LIMIT ?', [userId, versionsOver]);
+      }
+      const tombstonesOver = Number(counts?.tombstones ?? 0) - limits.maxTombstones;
+      if (tombstonesOver > 0) pruned += await changed('DELETE FROM note_tombstones WHERE user_id = ? ORDER BY deleted_ms, seq LIMIT ?', [userId, tombstonesOver]);
+      if (pruned > 0) {
+        await connection.query('INSERT INTO history_horizons (user_id, pruned_before) VALUES (?, ?) ON DUPLICATE KEY UPDATE pruned_before = GREATEST(pruned_before, VALUES(pruned_before))',
+          [userId, now]);
+      }
+    },
+    async historyPruned() {
+      return (await query('SELECT 1 FROM history_horizons WHERE user_id = ?', [userId])).length > 0;
     },
   };
 }
@@ -280,10 +311,10 @@ export async function openMariaDbStorage(address: string): Promise<SiteStorage> 
     throw error;
   }
   const notes: NoteStore = {
-    inAccount: (userId, work) => transaction(pool, async (connection) => {
+    inAccount: (userId, work, now = Date.now()) => transaction(pool, async (connection) => {
       // Holding the account's row orders every transaction on its notes, across processes.
       await connection.query('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId]);
-      return work(accountNotes(connection, userId));
+      return work(accountNotes(connection, userId, now));
     }),
   };
   return { accounts: accountStore(pool), notes, migrationReport, close: () => pool.end() };

@@ -101,6 +101,17 @@ export const MIGRATIONS: ReadonlyArray<readonly Step[]> = [
     fillNameKeys,
     'ALTER TABLE users ADD UNIQUE KEY users_by_name_key (name_key)',
   ],
+  [
+    // Versions other than a note's current one, and deletion markers, carry
+    // the time they were superseded; what was stored before counts as
+    // superseded now.
+    `ALTER TABLE note_versions ADD COLUMN superseded_at BIGINT NULL, ADD KEY note_versions_by_age (user_id, superseded_at)`,
+    `ALTER TABLE note_tombstones ADD COLUMN deleted_ms BIGINT NOT NULL DEFAULT 0, ADD KEY note_tombstones_by_age (user_id, deleted_ms)`,
+    `UPDATE note_versions v LEFT JOIN notes n ON n.user_id = v.user_id AND n.id_type = v.id_type AND n.id_text = v.id_text AND n.version = v.version
+      SET v.superseded_at = UNIX_TIMESTAMP() * 1000 WHERE n.seq IS NULL`,
+    'UPDATE note_tombstones SET deleted_ms = UNIX_TIMESTAMP() * 1000',
+    `CREATE TABLE history_horizons (user_id BIGINT NOT NULL PRIMARY KEY, pruned_before BIGINT NOT NULL) ${TABLE}`,
+  ],
 ];
 
 const LOCK = 'quillbay_service_migrations';

@@ -44,6 +44,22 @@ UPDATE notes SET size = length(CAST(record AS BLOB));`);
     db.exec('CREATE UNIQUE INDEX users_by_name_key ON users (name_key)');
     return collisions.map(collisionText);
   },
+  (db) => {
+    // What the history keeps and for how long: versions other than a note's
+    // current one, and deletion markers, carry the time they were superseded.
+    // What was stored before counts as superseded now.
+    const now = Date.now();
+    db.exec(`
+ALTER TABLE note_versions ADD COLUMN superseded_at INTEGER;
+ALTER TABLE note_tombstones ADD COLUMN deleted_ms INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX note_versions_by_age ON note_versions (user_id, superseded_at);
+CREATE INDEX note_tombstones_by_age ON note_tombstones (user_id, deleted_ms);
+CREATE TABLE history_horizons (user_id INTEGER PRIMARY KEY, pruned_before INTEGER NOT NULL);`);
+    db.prepare(`UPDATE note_versions SET superseded_at = ? WHERE NOT EXISTS (
+      SELECT 1 FROM notes n WHERE n.user_id = note_versions.user_id AND n.id_type = note_versions.id_type
+        AND n.id_text = note_versions.id_text AND n.version = note_versions.version)`).run(now);
+    db.prepare('UPDATE note_tombstones SET deleted_ms = ?').run(now);
+  },
 ];
 
 /** Applies the migrations not applied yet; answers what they report. */
