@@ -21,6 +21,12 @@ const onlyRulesAndModel = {
   message: 'Rules import only rules and the note model; they take everything else as arguments.',
 };
 
+// In the current app only the note store reads and writes the local store.
+const onlyTheStoreStores = {
+  regex: '(^|/)platform/storage(\\.ts)?$',
+  message: 'Read and write the local store through notepad_new/notes/store.ts.',
+};
+
 // Only the platform layer reaches storage, the network and cookies.
 const serviceGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
@@ -81,14 +87,31 @@ export default defineConfig(
     },
   },
   {
+    // The current app's pages and modules outside the folders below.
+    files: ['app/*.ts', 'app/notepad_new/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [onlyTheStoreStores] }],
+    },
+  },
+  {
     files: ['app/notepad_new/notes/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { regex: '(^|/)(list|editor|account|service)/|toast', message: 'The note store is below the screens.' },
         noPageEntries,
+        onlyTheStoreStores,
       ] }],
       'no-restricted-globals': ['error', ...pureGlobals, ...serviceGlobals],
+    },
+  },
+  {
+    files: ['app/notepad_new/notes/store.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)(list|editor|account|service)/|toast', message: 'The note store is below the screens.' },
+        noPageEntries,
+      ] }],
     },
   },
   ...['list', 'editor', 'account'].map((screen) => ({
@@ -98,6 +121,7 @@ export default defineConfig(
         noPageEntries,
         noScreensBut(screen),
         { regex: '(^|/)notepad/', message: 'The legacy notepad shares nothing with the current app.' },
+        onlyTheStoreStores,
       ] }],
     },
   })),
@@ -110,6 +134,7 @@ export default defineConfig(
         noPageEntries,
         noScreensBut(''),
         { regex: '(^|/)(toast|dialogs)(\\.ts)?$', message: 'The service client reports to its callers, never to the user.' },
+        onlyTheStoreStores,
       ] }],
     },
   },

@@ -45,6 +45,16 @@ describe('layer rules report', () => {
     ['the note store touching the document', 'app/notepad_new/notes/probe.ts', 'export const x = () => document.title;', 'no-restricted-globals'],
     ['the platform importing app code', 'app/platform/probe.ts', "import { baseUrl } from '../notepad_new/settings.ts';\nexport const x = baseUrl;", 'no-restricted-imports'],
     ['the legacy notepad importing the current app', 'app/notepad/probe.ts', "import { showCustomAlert } from '../notepad_new/toast.ts';\nexport const x = showCustomAlert;", 'no-restricted-imports'],
+    ...([
+      ['a screen', 'app/notepad_new/list/probe.ts', '../../platform/storage.ts'],
+      ['the editor', 'app/notepad_new/editor/probe.ts', '../../platform/storage.ts'],
+      ['the account screen', 'app/notepad_new/account/probe.ts', '../../platform/storage.ts'],
+      ['the service client', 'app/notepad_new/service/probe.ts', '../../platform/storage.ts'],
+      ['a page entry', 'app/notepad_new/probe.ts', '../platform/storage.ts'],
+      ['the start page', 'app/probe.ts', './platform/storage.ts'],
+      ['a module beside the note store', 'app/notepad_new/notes/probe.ts', '../../platform/storage.ts'],
+    ] as const).map(([who, file, path]): [string, string, string, string] => [
+      `${who} importing the storage module itself`, file, `import { getItem } from '${path}';\nexport const x = getItem('pin');`, 'no-restricted-imports']),
     ['the current app importing the legacy notepad', 'app/notepad_new/list/probe.ts', "import { showToast } from '../../notepad/toast.ts';\nexport const x = showToast;", 'no-restricted-imports'],
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);
@@ -56,7 +66,8 @@ describe('layer rules allow', () => {
     ['a rule importing the note model', 'app/notepad_new/list/rules/probe.ts', "import { RECYCLE_BIN } from '../../../../common/notes/note.ts';\nimport { sameId } from '../../../../common/notes/ids.ts';\nexport const x = [RECYCLE_BIN, sameId];"],
     ['a rule importing rules beside it and of another folder', 'app/notepad_new/list/rules/probe.ts', "import { pageCount } from './gridPipeline.ts';\nimport { isValidSession } from '../../account/rules/cookies.ts';\nexport const x = [pageCount, isValidSession];"],
     ['a screen importing another screen\'s rules', 'app/notepad_new/list/probe.ts', "import { isValidSession } from '../account/rules/cookies.ts';\nexport const x = isValidSession;"],
-    ['a screen reaching storage through the platform', 'app/notepad_new/list/probe.ts', "import { getItem } from '../../platform/storage.ts';\nexport const x = getItem('pin');"],
+    ['a screen reaching storage through the note store', 'app/notepad_new/list/probe.ts', "import { readKey, STORE_KEYS } from '../notes/store.ts';\nexport const x = readKey(STORE_KEYS.pin);"],
+    ['the note store reaching storage through the platform', 'app/notepad_new/notes/store.ts', "import { getItem } from '../../platform/storage.ts';\nexport const x = getItem('notes');"],
     ['the platform calling fetch and reading cookies', 'app/platform/probe.ts', "export const x = () => [fetch('/x'), document.cookie, localStorage.length];"],
     ['a page entry importing its screens and the service client', 'app/notepad_new/list.ts', "import { displayAllNotes } from './list/categories.ts';\nimport { syncNotes } from './account/sync.ts';\nimport { sendSync } from './service/notesService.ts';\nexport const x = [displayAllNotes, syncNotes, sendSync];"],
   ])('%s', async (_name, filePath, source) => {

@@ -21,16 +21,15 @@ import { showRatingPopup, showTermsPopup, startAddNoteTooltip, wireNotices } fro
 import { checkPinLock, setupPin, wirePinDialog } from './list/pin.ts';
 import { restoreSavedSearch, wireSearchField } from './list/search.ts';
 import type { NoteRecord } from '../../common/notes/note.ts';
-import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
+import { removeKey, STORE_KEYS, UNREADABLE_NOTES_MESSAGE, writeKey } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
 import { byId, onPageLoad, onPageReady } from '../platform/dom.ts';
 import { openPage } from '../platform/navigation.ts';
-import { removeItem, setItem } from '../platform/storage.ts';
 
 const EDITOR_PAGE = 'notes.html';
 
 function openNote(record: NoteRecord): void {
-  if (!setItem(SELECTED_NOTE_KEY, JSON.stringify(record))) {
+  if (!writeKey(STORE_KEYS.selectedNote, JSON.stringify(record))) {
     showCustomAlert('The note could not be opened: the device storage is full.');
     return;
   }
@@ -38,7 +37,7 @@ function openNote(record: NoteRecord): void {
 }
 
 function addNote(): void {
-  removeItem(SELECTED_NOTE_KEY);
+  removeKey(STORE_KEYS.selectedNote);
   openPage(EDITOR_PAGE);
 }
 

@@ -41,6 +41,12 @@ describe('versionOf', () => {
     ['Shopping', 'Shopping (conflicting copy)'],
     ['', ' (conflicting copy)'],
     [undefined, ' (conflicting copy)'],
+    ['Plan (conflicting copy)', 'Plan (conflicting copy 2)'],
+    ['Plan (conflicting copy 2)', 'Plan (conflicting copy 3)'],
+    ['Plan (conflicting copy 9)', 'Plan (conflicting copy 10)'],
+    ['Plan (conflicting copy) notes', 'Plan (conflicting copy) notes (conflicting copy)'],
+    ['Plan (conflicting copy x)', 'Plan (conflicting copy x) (conflicting copy)'],
+    ['(conflicting copy)', '(conflicting copy) (conflicting copy)'],
   ])('the copy title of %s is %s', (title, expected) => {
     expect(conflictCopyTitle(title)).toBe(expected);
   });

@@ -69,7 +69,17 @@ export function digestOf(text: string): string {
 
 export const CONFLICT_SUFFIX = ' (conflicting copy)';
 
-/** The title of a copy kept because two versions of one note competed. */
+const NUMBERED_COPY = /^(.*) \(conflicting copy(?: (\d+))?\)$/s;
+
+/**
+ * The title of a copy kept because two versions of one note competed. A copy
+ * of a copy counts on rather than adding a second suffix: "Plan (conflicting
+ * copy)" gives "Plan (conflicting copy 2)", which gives "Plan (conflicting copy 3)".
+ */
 export function conflictCopyTitle(title: unknown): string {
-  return `${typeof title === 'string' ? title : ''}${CONFLICT_SUFFIX}`;
+  const text = typeof title === 'string' ? title : '';
+  const match = NUMBERED_COPY.exec(text);
+  if (!match) return `${text}${CONFLICT_SUFFIX}`;
+  const count = match[2] === undefined ? 1 : Number(match[2]);
+  return `${match[1]} (conflicting copy ${count + 1})`;
 }

@@ -38,6 +38,13 @@ const sync = (body: unknown[], at: number, history: HistoryLimits = HISTORY_LIMI
   syncNotes(storage.notes, userId, body, DEFAULT_LIMITS, { now: at, history });
 const seen = (id: number, record: Record<string, unknown>) =>
   storage.notes.inAccount(userId, (notes) => notes.versionSeen({ type: 'number', text: String(id) }, versionOf(record)));
+/** Moves the notes to the bin, then deletes them for good from there, as a device does. */
+async function deleteForGood(ids: number[], at: number): Promise<void> {
+  await deleteAction(storage.notes, userId, 'move_to_recyclebin', ids.map(String), new Date(at));
+  const answer = await deleteAction(storage.notes, userId, 'delete_selected', ids, new Date(at));
+  expect(answer.answer).toMatchObject({ status: 'success' });
+  expect(answer.answer).not.toHaveProperty('kept');
+}
 const stored = async () => (await retrieveNotes(storage.notes, userId, [])).answer as Array<Record<string, unknown>>;
 
 describe('superseded versions', () => {
@@ -113,7 +120,7 @@ describe('deletion markers', () => {
 
   beforeEach(async () => {
     await sync([v1], T0);
-    await deleteAction(storage.notes, userId, 'delete_selected', [1], new Date(T0 + DAY));
+    await deleteForGood([1], T0 + DAY);
   });
 
   const marker = async () => (await retrieveNotes(storage.notes, userId, [{ id: 1, atualizado: v1.atualizado, [VERSION_MEMBER]: versionOf(v1) }])).answer;
@@ -133,7 +140,7 @@ describe('deletion markers', () => {
 });
 
 describe('the account\'s own history limit', () => {
-  const limits: HistoryLimits = { ...HISTORY_LIMITS, maxVersions: 3, maxTombstones: 2 };
+  const limits: HistoryLimits = { ...HISTORY_LIMITS, maxVersions: 3 };
 
   it('never refuses an edit, and keeps no more superseded versions than it allows, the newest', async () => {
     let current: Record<string, unknown> = note(1, 'v0');
@@ -152,9 +159,10 @@ describe('the account\'s own history limit', () => {
   });
 
   it('drops the oldest deletion markers past its count', async () => {
-    await sync([1, 2, 3, 4].map((id) => note(id, 'x')), T0, limits);
-    for (const id of [1, 2, 3, 4]) await deleteAction(storage.notes, userId, 'delete_selected', [id], new Date(T0 + id * 1000));
-    await sync([], T0 + 10_000, limits);
+    const markerLimits: HistoryLimits = { ...HISTORY_LIMITS, maxTombstones: 2 };
+    await sync([1, 2, 3, 4].map((id) => note(id, 'x')), T0, markerLimits);
+    for (const id of [1, 2, 3, 4]) await deleteForGood([id], T0 + id * 1000);
+    await sync([], T0 + 10_000, markerLimits);
     const markers = (await retrieveNotes(storage.notes, userId, [1, 2, 3, 4].map((id) => ({ id, [VERSION_MEMBER]: versionOf(note(id, 'x')) })))).answer;
     expect((markers as Array<{ id: number }>).map((marker) => marker.id)).toEqual([3, 4]);
   });

@@ -14,14 +14,15 @@ import {
   withoutTransportMembers,
 } from '../../common/notes/version.ts';
 import { identityOf, type Identity } from '../../common/notes/ids.ts';
+import { sameNoteContent } from '../../common/notes/sameNote.ts';
 import { RECYCLE_BIN, UNCATEGORIZED } from '../../common/notes/note.ts';
 import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts';
-import type { DeleteAction, MovedRecord, ServiceAnswer } from '../../common/wire/contract.ts';
+import { RETRIEVE_CURSOR_HEADER, type DeleteAction, type KeptNote, type KeptReason, type MovedRecord, type ServiceAnswer } from '../../common/wire/contract.ts';
 import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
 import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
 
-export type Outcome = { answer: ServiceAnswer | unknown[]; code: number };
+export type Outcome = { answer: ServiceAnswer | unknown[]; code: number; headers?: Record<string, string> };
 
 /** An id compared as text (5 and "5" match). */
 function idAsText(id: unknown): string | null {
@@ -122,6 +123,11 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   };
   const storedRow = await notes.stored(key);
   const sent = sentOf(pushed);
+  /** Stores the pushed record under its id; one that enters the bin here is marked as binned in this content. */
+  const putPushed = async (before: Record<string, unknown> | undefined): Promise<void> => {
+    await notes.put(key, record, version, now);
+    if (record.category === RECYCLE_BIN && before?.category !== RECYCLE_BIN) await notes.addVersion(key, binMark(record));
+  };
   const storedVersion = storedRow === undefined ? undefined : storedRow.version ?? versionOf(parseRecord(storedRow.record));
   // An earlier push of it was kept under a new id and the device never heard: it is an edit of that note.
   const aside = storedVersion !== undefined && sent.includes(storedVersion) ? undefined : await keptAside(notes, key, sent);
@@ -138,7 +144,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   if (storedRow === undefined || storedVersion === undefined) {
     // Deleted for good: only an edit the service never saw brings it back.
     if (await notes.tombstone(key) && await notes.versionSeen(key, version)) return { changed: false };
-    await notes.put(key, record, version, now);
+    await putPushed(undefined);
     await notes.addVersion(key, version);
     await notes.clearTombstone(key);
     return { changed: true };
@@ -148,11 +154,20 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   await notes.addVersion(key, version);
   // Made on the stored copy: named as its base, or sent earlier by a push whose answer was lost.
   if (base === storedVersion || sent.includes(storedVersion)) {
-    await notes.put(key, record, version, now);
+    await putPushed(stored);
     return { changed: true };
   }
   // The same note, only stamped differently (a move to the bin made here and there).
-  if (contentVersionOf(record) === contentVersionOf(stored)) return { changed: false };
+  if (sameNoteContent(record, stored)) return { changed: false };
+  // Pushed without any word of its base (a client that sends records as they
+  // are, or a device without sync state): the pushed version is the note, as
+  // the last push wins, and the one it replaces is kept as a declared copy.
+  // Pushed again, it is a version seen and changes nothing.
+  if (base === null && !(BASE_VERSION_MEMBER in pushed)) {
+    await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
+    await putPushed(stored);
+    return { changed: true };
+  }
   // A base the service no longer knows, once it has pruned history, may be one it forgot: the device must send the note whole.
   if (base !== null && !await notes.versionSeen(key, base) && await notes.historyPruned()) return { stale: true };
   // A base this note never had here means the pushed record is another note that took the same id.
@@ -164,10 +179,19 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   }
   if (stampedLater(record, stored)) {
     await putAside({ ...stored, title: conflictCopyTitle(stored.title) });
-    await notes.put(key, record, version, now);
+    await putPushed(stored);
     return { changed: true };
   }
   return { changed: true, movedTo: await putAside({ ...record, title: conflictCopyTitle(record.title) }) };
+}
+
+/**
+ * Kept among a note's versions when its copy enters the bin here: a delete
+ * that names no version removes the bin copy only while its content is still
+ * the one that entered the bin.
+ */
+function binMark(record: Record<string, unknown>): string {
+  return `bin:${contentVersionOf(record)}`;
 }
 
 /** Thrown inside a transaction to undo it and answer `outcome` instead. */
@@ -191,7 +215,11 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
  * Records without a usable id are skipped and named by their place in the
  * body (`skipped`, counted from 0); the rest are stored all the same. Records
  * stored under another id are named with it (`moved`), so the device can
- * follow. A sync that would take the account past its quota stores nothing.
+ * follow. A sync that would take the account past its quota is tried again
+ * storing only the notes the account already holds: their edits go through
+ * and the new notes are held back (`heldBack`, with the reason "quota"). When
+ * that too would pass the quota, or nothing but new notes was sent, nothing
+ * is stored and the sync is refused.
  */
 export interface SyncOptions {
   /** The service's time, in milliseconds. */
@@ -199,51 +227,71 @@ export interface SyncOptions {
   history?: HistoryLimits;
 }
 
-const staleOutcome = (history: HistoryLimits): Outcome => ({ answer: { status: 'error', message: staleText(history), reason: 'stale' }, code: 409 });
+const STALE_CODE = 409;
+const staleOutcome = (history: HistoryLimits): Outcome => ({ answer: { status: 'error', message: staleText(history), reason: 'stale' }, code: STALE_CODE });
 
 export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS, options: SyncOptions = {}): Promise<Outcome> {
   const { now: nowMs = Date.now(), history = HISTORY_LIMITS } = options;
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
+  const heldBack: number[] = [];
+  const pass = (holdBackNew: boolean) => store.inAccount(userId, async (notes) => {
+    // A transaction tried again starts its lists afresh.
+    skipped.length = 0;
+    moved.length = 0;
+    heldBack.length = 0;
+    await notes.pruneHistory(history);
+    const before = await notes.usage();
+    const now = new Date(nowMs).toISOString();
+    const newId = idAllocator(notes, body);
+    await notes.prefetch(body.flatMap((record) => {
+      const key = isObject(record) ? identityOf(record.id) : null;
+      return key ? [key] : [];
+    }));
+    let count = 0;
+    for (const [index, record] of body.entries()) {
+      const key = isObject(record) ? identityOf(record.id) : null;
+      if (!isObject(record) || !key) {
+        skipped.push(index);
+        continue;
+      }
+      if (holdBackNew && await notes.stored(key) === undefined) {
+        heldBack.push(index);
+        continue;
+      }
+      const result = await storePushed(notes, key, record, newId, now);
+      if ('stale' in result) throw new Refusal(staleOutcome(history));
+      if (!result.changed) continue;
+      count += 1;
+      if (result.movedTo) moved.push({ at: index, ...result.movedTo });
+    }
+    const problem = count > 0 ? quotaProblem(before, await notes.usage(), limits) : null;
+    if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
+    return count;
+  }, nowMs);
   return refusable(async () => {
-    const changed = await store.inAccount(userId, async (notes) => {
-      // A transaction tried again starts its lists afresh.
-      skipped.length = 0;
-      moved.length = 0;
-      await notes.pruneHistory(history);
-      const before = await notes.usage();
-      const now = new Date(nowMs).toISOString();
-      const newId = idAllocator(notes, body);
-      await notes.prefetch(body.flatMap((record) => {
-        const key = isObject(record) ? identityOf(record.id) : null;
-        return key ? [key] : [];
-      }));
-      let count = 0;
-      for (const [index, record] of body.entries()) {
-        const key = isObject(record) ? identityOf(record.id) : null;
-        if (!isObject(record) || !key) {
-          skipped.push(index);
-          continue;
-        }
-        const result = await storePushed(notes, key, record, newId, now);
-        if ('stale' in result) throw new Refusal(staleOutcome(history));
-        if (!result.changed) continue;
-        count += 1;
-        if (result.movedTo) moved.push({ at: index, ...result.movedTo });
-      }
-      if (count > 0) {
-        const problem = quotaProblem(before, await notes.usage(), limits);
-        if (problem) throw new Refusal({ answer: { status: 'error', message: problem, reason: 'quota' }, code: 413 });
-      }
-      return count;
-    }, nowMs);
+    let changed: number;
+    try {
+      changed = await pass(false);
+    } catch (thrown) {
+      // A stale push is refused whole: holding new notes back changes nothing about it.
+      if (!(thrown instanceof Refusal) || thrown.outcome.code === STALE_CODE) throw thrown;
+      changed = await pass(true).catch((again: unknown) => {
+        throw again instanceof Refusal ? thrown : again;
+      });
+      // Only new notes were sent: the first refusal stands, with its words.
+      if (changed === 0 && heldBack.length > 0) throw thrown;
+    }
     const skippedText = skipped.length === 0 ? '' : ` ${plural(skipped.length, 'note')} skipped: no usable id.`;
+    const heldText = heldBack.length === 0 ? ''
+      : ` ${plural(heldBack.length, 'new note')} held back: the account is at its storage limit; delete notes and sync again.`;
     const answer: ServiceAnswer = changed === 0
-      ? { status: 'no-change', message: `Notes already up to date.${skippedText}` }
-      : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}` };
+      ? { status: 'no-change', message: `Notes already up to date.${skippedText}${heldText}` }
+      : { status: 'success', message: `${plural(changed, 'note')} synchronized.${skippedText}${heldText}` };
     if (skipped.length > 0) answer.skipped = skipped;
     if (moved.length > 0) answer.moved = moved;
+    if (heldBack.length > 0) Object.assign(answer, { heldBack, reason: 'quota' });
     return { answer, code: 200 };
   });
 }
@@ -266,10 +314,16 @@ async function seenCopy(notes: AccountNotes, key: Key, copies: readonly DeviceCo
  * holds a version the service has seen. A record answered for a device copy
  * the service has seen names that version (`supersedes`). Entries that name
  * no version are answered only when every copy on the device is stamped
- * earlier. One answer holds a bounded part of the records, in stored order;
- * the device asks again with what it then holds until an answer is empty.
+ * earlier. One answer holds a bounded part of the records, in stored order.
+ * An answer after which more is left names a cursor (`RETRIEVE_CURSOR_HEADER`):
+ * the number of stored notes it went through, which the next request sends
+ * back to go on from there, whether or not the device took what it got. The
+ * deletion markers come with the last answer. A request without a cursor
+ * starts from the first note, so a device that asks again with what it then
+ * holds until an answer is empty gets everything too.
  */
-export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS): Promise<Outcome> {
+export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
+  cursor = 0): Promise<Outcome> {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
   const device = new Map<string, DeviceCopy[]>();
   for (const [index, item] of body.entries()) {
@@ -283,7 +337,10 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
   return store.inAccount(userId, async (notes) => {
     const answer: unknown[] = [];
     let bytes = 0;
+    let place = -1;
     for await (const row of notes.summaries()) {
+      place += 1;
+      if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
       const copies = device.get(keyText(key));
       // Only a row stored before versions were kept beside records is read to compare.
@@ -291,7 +348,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       const older = text === undefined ? undefined : parseRecord(text);
       const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
       if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
-      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200 };
+      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
       text ??= await notes.record(key);
       if (text === undefined) continue;
       const record = parseRecord(text);
@@ -328,9 +385,34 @@ function idList(body: unknown, what: string): IdList {
   return { ok: true, ids: body };
 }
 
-/** Changes or deletes (change gives null) the matching records; a deleted note leaves a tombstone. */
+/** A note a delete for good asks for, and the content version of the copy the device saw, when it says. */
+interface DeleteEntry {
+  key: Key;
+  version: string | null;
+}
+
+type EntryList = { ok: true; entries: DeleteEntry[] } | { ok: false; outcome: Outcome };
+
+/**
+ * The notes a delete for good names: bare ids (as the request has always
+ * been), or objects `{ id, version }`. A version in the query applies to
+ * every bare id. The same note named twice counts once.
+ */
+function deleteEntries(body: unknown, queryVersion: string | undefined): EntryList {
+  if (!Array.isArray(body)) return { ok: false, outcome: error('The body must be an array of ids.') };
+  const entries = new Map<string, DeleteEntry>();
+  for (const [index, item] of body.entries()) {
+    const key = identityOf(isObject(item) ? item.id : item);
+    if (!key) return { ok: false, outcome: error(`Entry ${index + 1} is not a note id.`) };
+    const named = isObject(item) && typeof item.version === 'string' ? item.version : queryVersion;
+    entries.set(keyText(key), { key, version: named !== undefined && named !== '' ? named : null });
+  }
+  return { ok: true, entries: [...entries.values()] };
+}
+
+/** Changes the matching records; one that enters the bin here is marked as binned in its content. */
 function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow, record: Record<string, unknown>) => boolean,
-  change: (record: Record<string, unknown>) => Record<string, unknown> | null, now: Date): Promise<number> {
+  change: (record: Record<string, unknown>) => Record<string, unknown>, now: Date): Promise<number> {
   return store.inAccount(userId, async (notes) => {
     const written = now.toISOString();
     let count = 0;
@@ -338,53 +420,120 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
       const record = parseRecord(row.record);
       if (!matches(row, record)) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
+      const wasInBin = record.category === RECYCLE_BIN;
       const changed = change(record);
-      if (changed === null) {
-        await notes.remove(key);
-        await notes.putTombstone(key, formatTimestamp(now, 'utc'));
-      } else {
-        const changedVersion = versionOf(changed);
-        await notes.put(key, changed, changedVersion, written);
-        await notes.addVersion(key, changedVersion);
-      }
+      const changedVersion = versionOf(changed);
+      await notes.put(key, changed, changedVersion, written);
+      await notes.addVersion(key, changedVersion);
+      if (!wasInBin && changed.category === RECYCLE_BIN) await notes.addVersion(key, binMark(changed));
       count += 1;
     }
     return count;
   }, now.getTime());
 }
 
+/** Why the service's copy stays, or null when it is the one to delete. */
+type KeepRule = (notes: AccountNotes, key: Key, record: Record<string, unknown>, version: string | null) => Promise<KeptReason | null>;
 
-export async function deleteAction(store: NoteStore, userId: number, action: DeleteAction, body: unknown, now = new Date()): Promise<Outcome> {
-  if (action === 'delete_all') {
-    const count = await changeRecords(store, userId, (_row, record) => record.category === RECYCLE_BIN, () => null, now);
-    return success(`Recycle bin emptied: ${plural(count, 'note')} deleted.`);
+/**
+ * A delete for good or Empty bin removes only the copy the device saw in its
+ * bin: with a version, the copy of that content; without one, a copy still
+ * as it entered the bin here.
+ */
+const keepUnseen: KeepRule = async (notes, key, record, version) => {
+  if (record.category !== RECYCLE_BIN) return 'not-in-bin';
+  if (version !== null) return contentVersionOf(record) === version ? null : 'changed';
+  return await notes.versionSeen(key, binMark(record)) ? null : 'changed';
+};
+
+export const PURGE_AGE_MS = 30 * 86_400_000;
+
+/** The purge removes only bin copies whose own stamp here is more than 30 days old by the service's clock. */
+const keepRecent = (now: Date): KeepRule => async (notes, key, record, version) => {
+  if (record.category !== RECYCLE_BIN) return 'not-in-bin';
+  const stamped = readWallClock(record.atualizado);
+  if (stamped === null || now.getTime() - stamped <= PURGE_AGE_MS) return 'recent';
+  return version === null || contentVersionOf(record) === version ? null : 'changed';
+};
+
+/**
+ * Deletes for good the named notes (all of the bin when `entries` is null)
+ * that `keep` lets go, leaving a tombstone for each; names the others and why.
+ * A note the account does not hold is neither.
+ */
+function deleteForGood(store: NoteStore, userId: number, entries: DeleteEntry[] | null, keep: KeepRule, now: Date): Promise<{ deleted: number; kept: KeptNote[] }> {
+  return store.inAccount(userId, async (notes) => {
+    const kept: KeptNote[] = [];
+    let deleted = 0;
+    const judge = async (key: Key, record: Record<string, unknown>, version: string | null): Promise<void> => {
+      const reason = await keep(notes, key, record, version);
+      if (reason !== null) {
+        kept.push({ id: idValue(key), reason });
+        return;
+      }
+      await notes.remove(key);
+      await notes.putTombstone(key, formatTimestamp(now, 'utc'));
+      deleted += 1;
+    };
+    if (entries === null) {
+      const inBin: Array<{ key: Key; record: Record<string, unknown> }> = [];
+      for await (const row of notes.rows()) {
+        const record = parseRecord(row.record);
+        if (record.category === RECYCLE_BIN) inBin.push({ key: { type: row.id_type, text: row.id_text }, record });
+      }
+      for (const { key, record } of inBin) await judge(key, record, null);
+    } else {
+      for (const entry of entries) {
+        const text = await notes.record(entry.key);
+        if (text !== undefined) await judge(entry.key, parseRecord(text), entry.version);
+      }
+    }
+    return { deleted, kept };
+  }, now.getTime());
+}
+
+const KEPT_TEXTS: Record<KeptReason, string> = {
+  changed: 'changed since it was moved to the recycle bin',
+  'not-in-bin': 'not in the recycle bin',
+  recent: 'in the recycle bin for 30 days or less',
+};
+
+function deleteAnswer(done: string, kept: KeptNote[]): Outcome {
+  const answer: ServiceAnswer = { status: 'success', message: done };
+  if (kept.length > 0) {
+    const reasons = [...new Set(kept.map((note) => KEPT_TEXTS[note.reason]))].join('; ');
+    answer.message = `${done} ${plural(kept.length, 'note')} kept: ${reasons}.`;
+    answer.kept = kept;
   }
-  const list = idList(body, action === 'move_to_recyclebin' || action === 'restore_notes' ? 'ids as text' : 'ids');
+  return { answer, code: 200 };
+}
+
+/**
+ * One delete action. `version` is the version query parameter of the
+ * request, which a device of this version sends with a delete for good.
+ */
+export async function deleteAction(store: NoteStore, userId: number, action: DeleteAction, body: unknown, now = new Date(),
+  version?: string): Promise<Outcome> {
+  if (action === 'delete_all' || action === 'delete_selected' || action === 'delete_old_recyclebin') {
+    // Empty bin in its first form has no body: every copy of the bin still as it entered it.
+    const list = action === 'delete_all' && body === undefined ? { ok: true as const, entries: null } : deleteEntries(body, version);
+    if (!list.ok) return list.outcome;
+    const keep = action === 'delete_old_recyclebin' ? keepRecent(now) : keepUnseen;
+    const { deleted, kept } = await deleteForGood(store, userId, list.entries, keep, now);
+    const done = action === 'delete_all' ? `Recycle bin emptied: ${plural(deleted, 'note')} deleted.`
+      : action === 'delete_selected' ? `${plural(deleted, 'note')} permanently deleted.`
+        : `${plural(deleted, 'old note')} deleted from the recycle bin.`;
+    return deleteAnswer(done, kept);
+  }
+  const list = idList(body, 'ids as text');
   if (!list.ok) return list.outcome;
   const asText = new Set(list.ids.map(idAsText));
-  const strict = new Set(list.ids.map((id) => keyText(identityOf(id)!)));
-  const isStrictMatch = (row: NoteRow): boolean => strict.has(`${row.id_type}:${row.id_text}`);
-
-  switch (action) {
-    case 'move_to_recyclebin': {
-      const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: formatTimestamp(now, 'utc') }), now);
-      return success(`${plural(count, 'note')} moved to the recycle bin.`);
-    }
-    case 'restore_notes': {
-      const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
-        (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: formatTimestamp(now, 'local') }), now);
-      return success(`${plural(count, 'note')} restored.`);
-    }
-    case 'delete_old_recyclebin': {
-      // Only copies that are in the recycle bin here too: a note restored
-      // elsewhere meanwhile is kept.
-      const count = await changeRecords(store, userId, (row, record) => isStrictMatch(row) && record.category === RECYCLE_BIN, () => null, now);
-      return success(`${plural(count, 'old note')} deleted from the recycle bin.`);
-    }
-    case 'delete_selected': {
-      const count = await changeRecords(store, userId, (row) => isStrictMatch(row), () => null, now);
-      return success(`${plural(count, 'note')} permanently deleted.`);
-    }
+  if (action === 'move_to_recyclebin') {
+    const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
+      (record) => Object.assign(record, { category: RECYCLE_BIN, atualizado: formatTimestamp(now, 'utc') }), now);
+    return success(`${plural(count, 'note')} moved to the recycle bin.`);
   }
+  const count = await changeRecords(store, userId, (row) => asText.has(row.id_text),
+    (record) => Object.assign(record, { category: UNCATEGORIZED, atualizado: formatTimestamp(now, 'local') }), now);
+  return success(`${plural(count, 'note')} restored.`);
 }

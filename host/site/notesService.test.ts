@@ -117,6 +117,7 @@ describe('delete actions', () => {
   });
 
   it('delete_selected removes the one note of that id and type', async () => {
+    await call(app, 'delete?action=move_to_recyclebin', ann.idSession, ['5']);
     expect((await call(app, 'delete?action=delete_selected', ann.idSession, ['5'])).json()).toMatchObject({ status: 'success' });
     expect(Object.keys(await categories())).toEqual(['number:5', 'number:6', 'number:7', 'string:8']);
   });
@@ -153,6 +154,7 @@ describe('sessions and accounts', () => {
     const bob = await registerAndLogIn(app, 'bob');
     await call(app, 'sync?action=sync', ann.idSession, [note(1, { title: 'ann' })]);
     await call(app, 'sync?action=sync', bob.idSession, [note(1, { title: 'bob' })]);
+    await call(app, 'delete?action=move_to_recyclebin', bob.idSession, ['1']);
     await call(app, 'delete?action=delete_selected', bob.idSession, [1]);
     expect(await stored(ann)).toEqual([note(1, { title: 'ann' })]);
     expect(await stored(bob)).toEqual([]);

@@ -8,7 +8,7 @@ import { endAppSession, userOfAppSession } from './accounts.ts';
 import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
-import { DELETE_ACTIONS, type RefusalReason } from '../../common/wire/contract.ts';
+import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, type RefusalReason } from '../../common/wire/contract.ts';
 import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './rules/bodyDepth.ts';
@@ -27,6 +27,13 @@ export interface NotesServiceOptions {
 
 const failure = (message: string, code: number, reason: RefusalReason = 'error'): Outcome => ({ answer: { status: 'error', message, reason }, code });
 
+/** Where a retrieve goes on: the cursor the last answer named, or the start. */
+function cursorOf(request: FastifyRequest): number {
+  const value = request.headers[RETRIEVE_CURSOR_HEADER.toLowerCase()];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}
+
 export async function notesService(app: FastifyInstance, options: NotesServiceOptions): Promise<void> {
   const { notes, accounts, now, limits } = options;
   const bodyLimit = options.bodyLimit ?? SERVICE_BODY_LIMIT;
@@ -34,7 +41,8 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   await app.register(cors, {
     origin: options.assetOrigin,
     methods: ['POST'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', RETRIEVE_CURSOR_HEADER],
+    exposedHeaders: [RETRIEVE_CURSOR_HEADER],
     credentials: false,
     maxAge: 600,
   });
@@ -76,15 +84,15 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     return user ?? failure('Session unknown or ended. Please log in again.', 401, 'session');
   };
 
-  const handle = (action: string, work: (user: UserRow, body: unknown) => Outcome | Promise<Outcome>) =>
+  const handle = (action: string, work: (user: UserRow, body: unknown, request: FastifyRequest) => Outcome | Promise<Outcome>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const user = await account(request, action);
-      const outcome = 'answer' in user ? user : await work(user, request.body);
-      return reply.code(outcome.code).header('Cache-Control', 'no-store').send(outcome.answer);
+      const outcome = 'answer' in user ? user : await work(user, request.body, request);
+      return reply.code(outcome.code).header('Cache-Control', 'no-store').headers(outcome.headers ?? {}).send(outcome.answer);
     };
 
   app.post('/sync', { bodyLimit }, handle('sync', (user, body) => syncNotes(notes, user.id, body, limits, { now: now() })));
-  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body) => retrieveNotes(notes, user.id, body, limits)));
+  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body, request) => retrieveNotes(notes, user.id, body, limits, cursorOf(request))));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
     if (queryText(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
@@ -95,6 +103,6 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     const action = queryText(request, 'action');
     const known = DELETE_ACTIONS.find((name) => name === action);
     if (!known) return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });
-    return handle(known, (user, body) => deleteAction(notes, user.id, known, body, new Date(now())))(request, reply);
+    return handle(known, (user, body) => deleteAction(notes, user.id, known, body, new Date(now()), queryText(request, DELETE_VERSION_PARAMETER)))(request, reply);
   });
 }

@@ -18,7 +18,15 @@ const note = (id: unknown, title: string, atualizado = '2025-09-04 10:00:00', ex
 const editOf = (from: Rec, title: string, atualizado: string): Rec => ({ ...from, title, content: `<p>${title}</p>`, atualizado, [BASE_VERSION_MEMBER]: versionOf(from) });
 const bare = ({ [BASE_VERSION_MEMBER]: _base, ...record }: Rec): Rec => record;
 
-const push = async (body: unknown[]) => (await call(app, 'sync?action=sync', ann.idSession, body)).json() as Rec;
+/** A push as a device of this version makes it: a note it never had confirmed says so with a null base. */
+const asDevice = (record: unknown): unknown => (typeof record === 'object' && record !== null && !(BASE_VERSION_MEMBER in record)
+  ? { ...record, [BASE_VERSION_MEMBER]: null } : record);
+const push = async (body: unknown[]) => (await call(app, 'sync?action=sync', ann.idSession, body.map(asDevice))).json() as Rec;
+/** A delete for good as users make it: the note moved to the bin first. */
+const deleteFromBin = async (id: number): Promise<void> => {
+  await call(app, 'delete?action=move_to_recyclebin', ann.idSession, [String(id)]);
+  expect((await call(app, 'delete?action=delete_selected', ann.idSession, [id])).json()).not.toHaveProperty('kept');
+};
 const held = async (): Promise<Rec[]> => (await call(app, 'recupered?action=retrieve', ann.idSession, [])).json();
 const titles = async (): Promise<string[]> => (await held()).map((record) => String(record.title)).sort();
 
@@ -71,7 +79,7 @@ describe('pushes that compete', () => {
 
   it('a new id avoids the ids of the same push and of deleted notes', async () => {
     await push([note(1, 'Shopping'), note(7, 'Gone')]);
-    await call(app, 'delete?action=delete_selected', ann.idSession, [7]);
+    await deleteFromBin(7);
     await push([note(1, 'Diary'), note(8, 'Eight')]);
     expect((await held()).map((record) => [record.id, record.title])).toEqual([[1, 'Shopping'], [9, 'Diary'], [8, 'Eight']]);
   });
@@ -149,7 +157,7 @@ describe('pushes after an answer lost on the way back', () => {
   it('a note kept under a new id, its answer lost, goes to that id even once its old id is deleted for good', async () => {
     await push([note(1, 'Shopping')]);
     await push([diary]);
-    await call(app, 'delete?action=delete_selected', ann.idSession, [1]);
+    await deleteFromBin(1);
     expect(await push([after(diary)])).toMatchObject({ moved: [{ at: 0, id: 2 }] });
     expect((await held()).map((record) => [record.id, record.title, record.category])).toEqual([[2, 'Diary', 'RecycleBin']]);
   });
@@ -183,25 +191,25 @@ describe('deletes for good', () => {
 
   it('an edit the service never saw brings it back', async () => {
     await push([v1]);
-    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    await deleteFromBin(2);
     const edited = editOf(v1, 'groceries and milk', '2025-09-04 12:00:00');
     expect(await push([edited])).toMatchObject({ status: 'success' });
     expect(await held()).toEqual([bare(edited)]);
     // Back for good: deleting it again works as before.
-    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    await deleteFromBin(2);
     expect(await held()).toEqual([]);
   });
 
   it('a new note that reuses the id of a deleted one is stored', async () => {
     await push([v1]);
-    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    await deleteFromBin(2);
     expect(await push([note(2, 'something else')])).toMatchObject({ status: 'success' });
     expect(await titles()).toEqual(['something else']);
   });
 
   it('a retrieve tells a device holding a deleted version, and only that device', async () => {
     await push([v1, note(3, 'kept')]);
-    await call(app, 'delete?action=delete_selected', ann.idSession, [2]);
+    await deleteFromBin(2);
     const ask = (summary: unknown[]) => call(app, 'recupered?action=retrieve', ann.idSession, summary).then((answer) => answer.json() as Rec[]);
     const holdsDeleted = await ask([{ id: 2, atualizado: v1.atualizado, [VERSION_MEMBER]: versionOf(v1) }]);
     expect(holdsDeleted).toEqual([expect.objectContaining({ title: 'kept' }), { id: 2, atualizado: expect.any(String), [DELETED_MEMBER]: true }]);

@@ -57,9 +57,11 @@ describe.skipIf(TEST_ENGINE !== 'mariadb')('two service processes on one MariaDB
           expect(answer.body).toMatchObject({ status: 'success' });
           expected.set(round, edit);
         }
-        // Every third round a note is deleted for good on the other process.
+        // Every third round a note is deleted for good from the bin on the other process.
         if (round % 3 === 2) {
           const doomed = round * 2;
+          const binned = await serviceCall(origin(round + 1), 'delete?action=move_to_recyclebin', session, [String(doomed)]);
+          expect(binned.body).toMatchObject({ status: 'success' });
           const answer = await serviceCall(origin(round), 'delete?action=delete_selected', session, [doomed]);
           expect(answer.body).toMatchObject({ status: 'success', message: '1 note permanently deleted.' });
           expected.delete(doomed);

@@ -2,8 +2,7 @@
 // session cookies. A session for another login while the device holds notes
 // of the login before it asks first; until the answer, nothing is pushed.
 import { dropQueryFromAddress } from '../../platform/navigation.ts';
-import { removeItem } from '../../platform/storage.ts';
-import { readNotes, saveNotes, SELECTED_NOTE_KEY } from '../notes/store.ts';
+import { readNotes, removeKey, STORE_KEYS, updateNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { askAboutAccountSwitch, type AccountSwitchChoice } from './accountSwitchDialog.ts';
 import { pushNotes } from './push.ts';
@@ -44,10 +43,11 @@ async function removeAfterSaving(): Promise<boolean> {
   if (isValidSession(current)) {
     await pushNotes(current!);
   }
-  const reading = readNotes();
-  if (reading.problem !== null || unconfirmedNotes(reading.list.reverse(), loadSyncState().bases).length > 0) return false;
-  if (!saveNotes([])) return false;
-  removeItem(SELECTED_NOTE_KEY);
+  // Emptied only as read now: a note another tab wrote meanwhile is unconfirmed and keeps the store.
+  const bases = loadSyncState().bases;
+  const outcome = updateNotes((list) => (unconfirmedNotes(list.slice().reverse(), bases).length > 0 ? null : []), [], { unreadable: 'refuse' });
+  if (outcome.status !== 'written' && !(outcome.status === 'unchanged' && outcome.list.length === 0)) return false;
+  removeKey(STORE_KEYS.selectedNote);
   return true;
 }
 

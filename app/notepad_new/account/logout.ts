@@ -6,8 +6,7 @@
 import { clearNativeCookies } from '../../platform/bridge.ts';
 import { writeCookieText } from '../../platform/cookies.ts';
 import { dropQueryFromAddress, openPage } from '../../platform/navigation.ts';
-import { clearAll } from '../../platform/storage.ts';
-import { loadNotesForList, readNotes } from '../notes/store.ts';
+import { clearStore, loadNotesForList, readNotes } from '../notes/store.ts';
 import { listScreenUrl, siteBase } from '../settings.ts';
 import { askToDropUnsavedNotes, showLogoutProgress } from './logoutDialog.ts';
 import { sendLogout } from '../service/notesService.ts';
@@ -58,7 +57,7 @@ async function endServiceSession(): Promise<void> {
 /** Ends the session on the device and opens the site's logout. */
 function endLocalSession(): void {
   for (const name of LOGOUT_COOKIE_NAMES) writeCookieText(expiredCookieText(name));
-  clearAll();
+  clearStore();
   console.info('logout: local session ended');
   dropQueryFromAddress();
   if (!clearNativeCookies()) console.warn('logout: native bridge not available');

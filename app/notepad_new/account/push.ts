@@ -1,6 +1,6 @@
 // The push of the device's notes to the notes service, shared by sync, the
 // hand-off and logout.
-import { loadNotesForList, readNotes, saveNotes } from '../notes/store.ts';
+import { loadNotesForList, updateNotes } from '../notes/store.ts';
 import { sendSync, type SyncResult } from '../service/notesService.ts';
 import { applyPushAnswer, pushBases, settledSent, syncBody, withSent } from './rules/syncState.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
@@ -32,10 +32,14 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   }
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
-  const current = readNotes();
-  const outcome = applyPushAnswer(current.list, state.bases, notes, answer);
+  const seen: { outcome?: ReturnType<typeof applyPushAnswer> } = {};
   // A store that cannot be read is never written over; a refused write confirms nothing.
-  if (outcome.storeChanged && (current.problem !== null || !saveNotes(outcome.stored))) return { answer, storeChanged: false };
+  const update = updateNotes((list) => {
+    seen.outcome = applyPushAnswer(list, state.bases, notes, answer);
+    return seen.outcome.storeChanged ? seen.outcome.stored : null;
+  }, [], { unreadable: 'refuse' });
+  const outcome = seen.outcome ?? applyPushAnswer([], state.bases, notes, answer);
+  if (outcome.storeChanged && update.status !== 'written') return { answer, storeChanged: false };
   saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases) });
   return { answer, storeChanged: outcome.storeChanged };
 }

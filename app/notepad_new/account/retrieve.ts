@@ -4,7 +4,7 @@
 // kept (beside the service's copy where both changed). Asks again until the
 // service has nothing more. Reports by toast.
 import { isOnline } from '../../platform/network.ts';
-import { loadNotesForList, saveNotes } from '../notes/store.ts';
+import { loadNotesForList, stored, updateNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
 import { sendRetrieve } from '../service/notesService.ts';
@@ -57,7 +57,7 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
   if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 
   // Whatever earlier requests brought is kept, even when a later one failed.
-  if (outcome.merged > 0 && !saveNotes(outcome.list)) {
+  if (outcome.merged > 0 && !stored(updateNotes(() => outcome.list))) {
     showCustomAlert(RETRIEVE_NOT_SAVED);
     return;
   }

@@ -10,7 +10,7 @@ import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { LIST_SCREEN } from './loadSave.ts';
 import { getCurrentDateTime } from './noteStore.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 
@@ -43,7 +43,7 @@ export function deleteCurrentNote(): void {
     void deleteNotePermanently();
     return;
   }
-  if (!saveNotes(plan.list)) {
+  if (!stored(updateNotes(() => plan.list))) {
     stayOnScreen(MOVE_FAILED_MESSAGE);
     return;
   }
@@ -58,10 +58,10 @@ export function deleteCurrentNote(): void {
 export async function deleteNotePermanently(): Promise<void> {
   const handedOver = openedNote();
   if (handedOver === null || permanentPending) return;
-  const stored = loadNotes();
-  const index = storedIndex(stored, handedOver.id);
+  const list = loadNotes();
+  const index = storedIndex(list, handedOver.id);
   if (index === -1) return;
-  const record = stored[index] as NoteRecord;
+  const record = list[index] as NoteRecord;
   if (!isInRecycleBin(record)) {
     showCustomAlert(ONLY_BIN_MESSAGE);
     return;
@@ -72,7 +72,7 @@ export async function deleteNotePermanently(): Promise<void> {
     if (answer.kind !== 'success') return;
     // The store as it stands when the answer comes, so nothing written
     // meanwhile is undone.
-    if (!saveNotes(withoutStoredNote(loadNotes(), record.id))) {
+    if (!stored(updateNotes((list) => withoutStoredNote(list, record.id)))) {
       stayOnScreen(REMOVE_FAILED_MESSAGE);
       return;
     }

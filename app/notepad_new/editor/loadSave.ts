@@ -6,8 +6,9 @@ import { DEFAULT_COLOR, noteText, UNCATEGORIZED } from '../../../common/notes/no
 import { showCustomAlert } from '../toast.ts';
 import { elements } from './elements.ts';
 import { activeEditor, initializeBasicEditor, initializeFullEditor } from './modes.ts';
-import { generateUniqueId, getCurrentDateTime } from './noteStore.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { nextNoteId } from '../../../common/notes/ids.ts';
+import { getCurrentDateTime } from './noteStore.ts';
+import { stored, updateNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planSave, type GatheredNote } from './rules/save.ts';
 import { appliedColor, applyColor, editedImageAndCategory, startFromNote } from './state.ts';
@@ -65,9 +66,13 @@ function gatherNote(): GatheredNote {
  * failed, in which case the edit is still on the screen.
  */
 export function saveCurrentNote(): boolean {
-  const outcome = planSave(loadNotes(), openedNote(), gatherNote(), getCurrentDateTime(), generateUniqueId, (content) => untouchedContent.has(content));
-  if (outcome.kind === 'empty') return true;
-  return saveNotes(outcome.list);
+  const values = gatherNote();
+  const now = getCurrentDateTime();
+  return stored(updateNotes((list) => {
+    const plan = planSave(list, openedNote(), values, now, nextNoteId, (content) => untouchedContent.has(content));
+    if (plan.kind === 'empty') return null;
+    return plan.id === undefined ? plan.list : { list: plan.list, lastNoteId: plan.id };
+  }));
 }
 
 let leaving = false;

@@ -6,7 +6,7 @@ import { el } from '../../platform/dom.ts';
 import { reloadPage } from '../../platform/navigation.ts';
 import { sendDeleteAll, sendMoveToRecycleBin } from '../service/notesService.ts';
 import { isInRecycleBin } from '../../../common/notes/note.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { stored, updateNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
@@ -80,7 +80,7 @@ export function deleteSelectedNotes(): void {
     return;
   }
   const stamp = formatTimestamp(new Date(), 'utc');
-  if (!saveNotes(movedToRecycleBin(loadNotes(), ids, stamp))) {
+  if (!stored(updateNotes((list) => movedToRecycleBin(list, ids, stamp)))) {
     showCustomAlert('The notes could not be moved: the device storage is full.');
     return;
   }
@@ -96,7 +96,7 @@ export function deleteSelectedNotes(): void {
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
 export async function deleteAllNotes(): Promise<void> {
-  if (!saveNotes(withoutRecycleBin(loadNotes()))) {
+  if (!stored(updateNotes(withoutRecycleBin))) {
     closeModal(WARNING_ID);
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;

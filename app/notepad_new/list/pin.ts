@@ -1,7 +1,7 @@
 // The PIN lock of the grid: the lock overlay, the PIN dialog and the lock check.
 import { pbkdf2Sha256, randomBytes } from '../../platform/crypto.ts';
 import { byId } from '../../platform/dom.ts';
-import { getItem, removeItem, setItem } from '../../platform/storage.ts';
+import { readKey, removeKey, STORE_KEYS, writeKey } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import {
@@ -15,8 +15,8 @@ import {
   UNLOCK_MS,
 } from './rules/pin.ts';
 
-const PIN_KEY = 'pin';
-const UNTIL_KEY = 'loggedInUntil';
+const PIN_KEY = STORE_KEYS.pin;
+const UNTIL_KEY = STORE_KEYS.unlockedUntil;
 
 export function lockNotes(): void {
   byId('notes-grid')?.classList.add('locked');
@@ -33,7 +33,7 @@ function showGrid(): void {
 }
 
 export function unlockNotes(): void {
-  if (!setItem(UNTIL_KEY, String(Date.now() + UNLOCK_MS))) {
+  if (!writeKey(UNTIL_KEY, String(Date.now() + UNLOCK_MS))) {
     showCustomAlert('Could not save the unlock: the device storage is full.');
   }
   showGrid();
@@ -41,7 +41,7 @@ export function unlockNotes(): void {
 
 /** At page load: lock when a PIN is set and the unlocked hour is missing or over. */
 export function checkPinLock(): void {
-  if (shouldLock(getItem(PIN_KEY), getItem(UNTIL_KEY), Date.now())) lockNotes();
+  if (shouldLock(readKey(PIN_KEY), readKey(UNTIL_KEY), Date.now())) lockNotes();
   else showGrid();
 }
 
@@ -59,11 +59,11 @@ function closePinDialog(): void {
 
 /** "Locked Notes": create a PIN, or lock at once so the next unlock asks for it. */
 export function setupPin(): void {
-  if (getItem(PIN_KEY) === null) {
+  if (readKey(PIN_KEY) === null) {
     openPinDialog('Create your PIN');
     return;
   }
-  removeItem(UNTIL_KEY);
+  removeKey(UNTIL_KEY);
   lockNotes();
 }
 
@@ -93,9 +93,9 @@ async function confirmPin(): Promise<void> {
   }
   confirming = true;
   try {
-    const stored = getItem(PIN_KEY);
+    const stored = readKey(PIN_KEY);
     if (stored === null) {
-      if (!setItem(PIN_KEY, await digestForm(pin))) {
+      if (!writeKey(PIN_KEY, await digestForm(pin))) {
         showCustomAlert('The PIN could not be saved: the device storage is full.');
         return;
       }

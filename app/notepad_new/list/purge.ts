@@ -1,6 +1,6 @@
 // The start-up purge of recycle-bin notes older than 30 days.
 import { sendDeleteOldRecycleBin } from '../service/notesService.ts';
-import { saveNotes } from '../notes/store.ts';
+import { stored, updateNotes } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
 import { storedNotes } from './noteReading.ts';
@@ -17,7 +17,7 @@ export function deleteOldRecycleBinNotes(): void {
     const list = storedNotes();
     const { ids, kept } = purgeOldRecycleBin(list, Date.now());
     if (ids.length === 0) return;
-    if (!saveNotes(kept)) {
+    if (!stored(updateNotes(() => kept))) {
       console.error('recycle bin purge: the store refused the write');
       showCustomAlert('Old notes of the RecycleBin could not be deleted: the device storage is full.');
       return;

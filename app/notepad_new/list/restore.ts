@@ -2,7 +2,7 @@
 // opens, and its "Restore Notes" button, wired once when the dialog is built
 // so that opening it again never adds a second handler.
 import { sendRestoreNotes } from '../service/notesService.ts';
-import { loadNotes, saveNotes } from '../notes/store.ts';
+import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
@@ -40,7 +40,7 @@ export async function restoreCheckedNotes(): Promise<void> {
     showCustomAlert('Please select at least one note to restore.');
     return;
   }
-  if (!saveNotes(restoredFromRecycleBin(loadNotes(), ids, stamp))) {
+  if (!stored(updateNotes((list) => restoredFromRecycleBin(list, ids, stamp)))) {
     showCustomAlert('The notes could not be restored: the device storage is full.');
     return;
   }
