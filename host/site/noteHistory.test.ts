@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, DELETED_MEMBER, VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
 import { deleteAction, retrieveNotes, syncNotes } from './notes.ts';
 import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
+import { RETRIEVE_CURSOR_HEADER } from '../../common/wire/contract.ts';
 import { DEFAULT_LIMITS } from './rules/quota.ts';
 import { openStorage } from './storage/open.ts';
 import type { SiteStorage } from './storage/storage.ts';
@@ -165,5 +166,48 @@ describe('the account\'s own history limit', () => {
     await sync([], T0 + 10_000, markerLimits);
     const markers = (await retrieveNotes(storage.notes, userId, [1, 2, 3, 4].map((id) => ({ id, [VERSION_MEMBER]: versionOf(note(id, 'x')) })))).answer;
     expect((markers as Array<{ id: number }>).map((marker) => marker.id)).toEqual([3, 4]);
+  });
+});
+
+describe('deletion markers in retrieve answers', () => {
+  /** Every page of a retrieve, following the cursor each answer names. */
+  async function pages(summary: unknown[], limits = DEFAULT_LIMITS): Promise<unknown[][]> {
+    const all: unknown[][] = [];
+    let cursor = 0;
+    for (let round = 0; round < 20; round += 1) {
+      const outcome = await retrieveNotes(storage.notes, userId, summary, limits, cursor);
+      all.push(outcome.answer as unknown[]);
+      const next = outcome.headers?.[RETRIEVE_CURSOR_HEADER];
+      if (next === undefined) return all;
+      cursor = Number(next);
+    }
+    throw new Error('the pages never ended');
+  }
+  const ids = [1, 2, 3, 4, 5, 6];
+  const summary = ids.map((id) => ({ id, atualizado: 'x', [VERSION_MEMBER]: versionOf(note(id, 'gone')) }));
+
+  beforeEach(async () => {
+    await sync([...ids.map((id) => note(id, 'gone')), note(7, 'kept')], T0);
+    await deleteForGood(ids, T0 + 1000);
+  });
+
+  it.each([
+    ['by count', { ...DEFAULT_LIMITS, retrieveNotes: 2 }, [2, 2, 2, 1]],
+    ['by size', { ...DEFAULT_LIMITS, retrieveBytes: 120 }, [1, 2, 2, 2]],
+  ])('are paged %s like records, each once, after the records', async (_name, limits, sizes) => {
+    const answered = await pages(summary, limits);
+    expect(answered.map((page) => page.length)).toEqual(sizes);
+    const flat = answered.flat() as Array<{ id: number; [DELETED_MEMBER]?: boolean }>;
+    expect(flat[0]).toMatchObject({ id: 7 });
+    expect(flat.filter((entry) => entry[DELETED_MEMBER]).map((entry) => entry.id).sort()).toEqual(ids);
+  });
+
+  it('one answer under the default limits holds no more markers than a page of records', async () => {
+    const many = Array.from({ length: 1200 }, (_, index) => index + 100);
+    await sync(many.map((id) => note(id, 'gone')), T0 + 2000);
+    await deleteForGood(many, T0 + 3000);
+    const answered = await pages(many.map((id) => ({ id, atualizado: 'x', [VERSION_MEMBER]: versionOf(note(id, 'gone')) })));
+    expect(Math.max(...answered.map((page) => page.length))).toBeLessThanOrEqual(DEFAULT_LIMITS.retrieveNotes);
+    expect(answered.flat()).toHaveLength(1 + 1200);
   });
 });

@@ -357,11 +357,17 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
       bytes += row.size;
     }
+    // Deletion markers follow the records, paged the same way: the places go on counting through them.
     for (const row of await notes.tombstones()) {
+      place += 1;
+      if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
-      if (await seenCopy(notes, key, device.get(keyText(key)) ?? [])) {
-        answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
-      }
+      if (!await seenCopy(notes, key, device.get(keyText(key)) ?? [])) continue;
+      const marker = { id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true };
+      const size = Buffer.byteLength(JSON.stringify(marker));
+      if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      answer.push(marker);
+      bytes += size;
     }
     return { answer, code: 200 };
   });
