@@ -211,3 +211,16 @@ describe('deletion markers in retrieve answers', () => {
     expect(answered.flat()).toHaveLength(1 + 1200);
   });
 });
+
+describe('a note in the bin for longer than the history is kept', () => {
+  it('is still emptied from the bin as the copy that entered it', async () => {
+    const binned = note(1, 'old', { category: 'RecycleBin' });
+    await sync([note(1, 'old')], T0);
+    await sync([{ ...binned, [BASE_VERSION_MEMBER]: versionOf(note(1, 'old')) }], T0 + DAY);
+    await sync([], T0 + 400 * DAY);
+    const answer = await deleteAction(storage.notes, userId, 'delete_all', undefined, new Date(T0 + 400 * DAY));
+    expect(answer.answer).toMatchObject({ status: 'success' });
+    expect(answer.answer).not.toHaveProperty('kept');
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -20,7 +20,7 @@ import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts'
 import { RETRIEVE_CURSOR_HEADER, type DeleteAction, type KeptNote, type KeptReason, type MovedRecord, type ServiceAnswer } from '../../common/wire/contract.ts';
 import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
-import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
+import { MARK_PREFIX, type AccountNotes, type NoteRow, type NoteStore } from './storage/noteStore.ts';
 
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number; headers?: Record<string, string> };
 
@@ -191,7 +191,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
  * the one that entered the bin.
  */
 function binMark(record: Record<string, unknown>): string {
-  return `bin:${contentVersionOf(record)}`;
+  return `${MARK_PREFIX}${contentVersionOf(record)}`;
 }
 
 /** Thrown inside a transaction to undo it and answer `outcome` instead. */

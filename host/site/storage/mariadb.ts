@@ -10,7 +10,7 @@ import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
 import { noteColumns } from './mariadbProjection.ts';
-import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
+import { MARK_PREFIX, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 import type { SiteStorage } from './storage.ts';
 
 /** Pool settings read from a mysql:// address; `?socket=/path` connects over a local socket. */
@@ -128,8 +128,8 @@ function accountNotes(connection: PoolConnection, userId: number, now: number): 
            version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
         [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
           userId, key.type, key.text, facts.text, written, version, facts.stamp, facts.size]);
-      await connection.query(`UPDATE note_versions SET superseded_at = ? WHERE ${where} AND superseded_at IS NULL AND version <> ?`,
-        [now, userId, key.type, key.text, version]);
+      await connection.query(`UPDATE note_versions SET superseded_at = ? WHERE ${where} AND superseded_at IS NULL AND version <> ? AND LEFT(version, ?) <> ?`,
+        [now, userId, key.type, key.text, version, MARK_PREFIX.length, MARK_PREFIX]);
       await connection.query(
         'INSERT INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, NULL) ON DUPLICATE KEY UPDATE superseded_at = NULL',
         [userId, key.type, key.text, version]);
@@ -144,7 +144,7 @@ function accountNotes(connection: PoolConnection, userId: number, now: number): 
     },
     async addVersion(key, version) {
       await connection.query('INSERT IGNORE INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, ?)',
-        [userId, key.type, key.text, version, now]);
+        [userId, key.type, key.text, version, version.startsWith(MARK_PREFIX) ? null : now]);
     },
     async keysWithVersion(version) {
       const rows = await query<{ id_type: IdType; id_text: string }>('SELECT id_type, id_text FROM note_versions WHERE user_id = ? AND version = ? ORDER BY id_type, id_text', [userId, version]);

@@ -87,6 +87,13 @@ export interface NoteStore {
   inAccount<T>(userId: number, work: (notes: AccountNotes) => Promise<T>, now?: number): Promise<T>;
 }
 
+/**
+ * Versions named with this prefix are marks the service keeps of a note
+ * (how it entered the bin) rather than versions it had: they stay current
+ * while the note lives, and are superseded only when it is deleted for good.
+ */
+export const MARK_PREFIX = 'bin:';
+
 /** Rows read per page when walking an account's notes. */
 export const ROW_PAGE = 64;
 export const SUMMARY_PAGE = 500;

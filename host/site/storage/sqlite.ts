@@ -2,7 +2,7 @@
 // turns within the process, and BEGIN IMMEDIATE makes processes sharing the
 // file take turns too.
 import { openSiteDatabase, type SiteDatabase } from '../db.ts';
-import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
+import { MARK_PREFIX, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
 import { historyCutoff } from '../rules/history.ts';
 import { sqliteAccountStore } from './sqliteAccounts.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
@@ -30,13 +30,14 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?');
   const history = {
     supersedeOthers: db.raw.prepare<[number, number, string, string, string]>(
-      'UPDATE note_versions SET superseded_at = ? WHERE user_id = ? AND id_type = ? AND id_text = ? AND superseded_at IS NULL AND version <> ?'),
+      `UPDATE note_versions SET superseded_at = ? WHERE user_id = ? AND id_type = ? AND id_text = ? AND superseded_at IS NULL AND version <> ?
+       AND substr(version, 1, ${MARK_PREFIX.length}) <> '${MARK_PREFIX}'`),
     supersedeAll: db.raw.prepare<[number, number, string, string]>(
       'UPDATE note_versions SET superseded_at = ? WHERE user_id = ? AND id_type = ? AND id_text = ? AND superseded_at IS NULL'),
     current: db.raw.prepare<[number, string, string, string]>(
       `INSERT INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, NULL)
        ON CONFLICT (user_id, id_type, id_text, version) DO UPDATE SET superseded_at = NULL`),
-    seen: db.raw.prepare<[number, string, string, string, number]>(
+    seen: db.raw.prepare<[number, string, string, string, number | null]>(
       'INSERT OR IGNORE INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES (?, ?, ?, ?, ?)'),
     tombstone: db.raw.prepare<[number, string, string, string, number]>(
       `INSERT INTO note_tombstones (user_id, id_type, id_text, deleted_at, deleted_ms) VALUES (?, ?, ?, ?, ?)
@@ -86,7 +87,7 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     remove: async (key) => db.notes.remove(userId, key),
     versionSeen: async (key, version) => db.notes.versionSeen(userId, key, version),
     addVersion: async (key, version) => {
-      history.seen.run(userId, key.type, key.text, version, now);
+      history.seen.run(userId, key.type, key.text, version, version.startsWith(MARK_PREFIX) ? null : now);
     },
     keysWithVersion: async (version) => db.notes.keysWithVersion(userId, version),
     tombstone: async (key) => db.notes.tombstone(userId, key),
