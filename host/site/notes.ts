@@ -20,7 +20,10 @@ import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts'
 import { RETRIEVE_CURSOR_HEADER, type DeleteAction, type KeptNote, type KeptReason, type MovedRecord, type ServiceAnswer } from '../../common/wire/contract.ts';
 import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
-import { MARK_PREFIX, type AccountNotes, type NoteRow, type NoteStore } from './storage/noteStore.ts';
+import { MARK_PREFIX, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './storage/noteStore.ts';
+
+/** Summary rows a retrieve reads ahead, so the records among them that it answers are read in one go. */
+const READ_AHEAD = 100;
 
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number; headers?: Record<string, string> };
 
@@ -338,7 +341,30 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     const answer: unknown[] = [];
     let bytes = 0;
     let place = -1;
-    for await (const row of notes.summaries()) {
+    // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
+    let ahead = 0;
+    const stretch: NoteSummary[] = [];
+    const summaries = notes.summaries()[Symbol.asyncIterator]();
+    const lacks = (row: NoteSummary): boolean => {
+      const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
+      return row.version === null || !copies || copies.some((copy) => deviceLacks(copy, row.version!, row.stamp));
+    };
+    const readStretch = async (): Promise<void> => {
+      while (stretch.length < READ_AHEAD) {
+        const next = await summaries.next();
+        if (next.done) return;
+        stretch.push(next.value);
+      }
+    };
+    for (;;) {
+      if (stretch.length === 0) {
+        await readStretch();
+        if (stretch.length === 0) break;
+        const wanted = stretch.filter((row, index) => ahead + index >= cursor && lacks(row));
+        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })));
+        ahead += stretch.length;
+      }
+      const row = stretch.shift()!;
       place += 1;
       if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
