@@ -5,7 +5,7 @@
 //
 // Options (after `npm run bench --`):
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 5 backup; at least 5)
-//   --only=a,b        rows to run: list, search, editor, legacy, backup, weight, service
+//   --only=a,b        rows to run: list, search, editor, legacy, backup, weight, service, engines
 //   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup)
 //                     and print the functions with the most self time; the profile goes to bench/results/
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,13 +22,14 @@ import { buildApp, buildBackupTool, buildBaselines, repoRoot } from './lib/build
 import { EDITOR_END_MARK, makeLegacyNotes, makeLongNote, makeNotes, SEARCH_WORD } from './lib/data.ts';
 import { type CpuProfile, topSelfTime } from './lib/profile.ts';
 import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
+import { engineRows } from './lib/engines.ts';
 import { serviceRows } from './lib/service.ts';
 import { median, round } from './lib/stats.ts';
 import { formatTable, type Row } from './lib/table.ts';
 import { loadCounts } from './lib/trace.ts';
 import { weighPages } from './lib/weight.ts';
 
-const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'legacy', 'backup', 'service'] as const;
+const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'legacy', 'backup', 'service', 'engines'] as const;
 type Group = (typeof ROW_GROUPS)[number];
 
 function option(name: string): string | undefined {
@@ -434,6 +435,7 @@ async function main(): Promise<void> {
   await appRows(work);
   if (wanted('backup')) await backupRows(work);
   if (wanted('service')) rows.push(...(await serviceRows({ log, raw })));
+  if (wanted('engines')) rows.push(...(await engineRows({ log, raw })));
   report();
 }
 

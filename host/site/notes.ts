@@ -23,7 +23,7 @@ import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } fr
 import { MARK_PREFIX, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './storage/noteStore.ts';
 
 /** Summary rows a retrieve reads ahead, so the records among them that it answers are read in one go. */
-const READ_AHEAD = 100;
+const READ_AHEAD = 500;
 
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number; headers?: Record<string, string> };
 
@@ -361,7 +361,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
         await readStretch();
         if (stretch.length === 0) break;
         const wanted = stretch.filter((row, index) => ahead + index >= cursor && lacks(row));
-        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })));
+        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
         ahead += stretch.length;
       }
       const row = stretch.shift()!;

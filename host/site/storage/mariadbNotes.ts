@@ -11,7 +11,7 @@ import { MARK_PREFIX, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, ty
 type Rows<T> = Array<T & RowDataPacket>;
 
 /** Notes read together by one statement. */
-const READ_BATCH = 200;
+const READ_BATCH = 1000;
 /** Rows written by one statement, and the bytes of records one statement carries at most. */
 const WRITE_BATCH = 500;
 const WRITE_BYTES = 4 * 1024 * 1024;
@@ -45,7 +45,6 @@ function runs<T>(items: readonly T[], count: number, bytes = Number.POSITIVE_INF
 }
 
 const keyOf = (key: NoteKey): string => `${key.type}:${key.text}`;
-const pairs = (count: number): string => Array.from({ length: count }, () => '(?, ?)').join(', ');
 
 export function mariadbAccountNotes(connection: PoolConnection, userId: number, now: number): BatchedAccountNotes {
   const query = <T>(sql: string, values: unknown[]) => connection.query<Rows<T>>(sql, values).then(([rows]) => rows);
@@ -60,23 +59,38 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   let pruned: boolean | undefined;
 
   // Writes held back, in the order they must reach the tables.
-  const notePuts = new Map<string, { values: unknown[]; bytes: number }>();
-  const versionAdds: Array<[IdType, string, string, number | null]> = [];
+  const notePuts = new Map<string, { values: unknown[]; bytes: number; fresh: boolean }>();
+  // By note and version: a version made current (null) outranks one only seen.
+  const versionAdds = new Map<string, [IdType, string, string, number | null]>();
+  const addVersionRow = (key: NoteKey, version: string, supersededAt: number | null): void => {
+    const id = `${keyOf(key)}\n${version}`;
+    if (supersededAt !== null && versionAdds.has(id)) return;
+    versionAdds.set(id, [key.type, key.text, version, supersededAt]);
+  };
   const currents = new Map<string, { key: NoteKey; version: string }>();
   const clears = new Map<string, NoteKey>();
 
   async function flush(): Promise<void> {
-    for (const run of runs([...notePuts.values()], WRITE_BATCH, WRITE_BYTES, (put) => put.bytes)) {
-      await connection.query(`INSERT INTO notes (${NOTE_COLUMNS}) VALUES ${run.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-        ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`, run.flatMap((put) => put.values));
+    // Rows known to be new go in plainly, the others replace what is there;
+    // in the order they were written, which is the order a retrieve answers.
+    const puts = [...notePuts.values()];
+    for (let from = 0; from < puts.length;) {
+      const fresh = puts[from]!.fresh;
+      let to = from;
+      while (to < puts.length && puts[to]!.fresh === fresh) to += 1;
+      for (const run of runs(puts.slice(from, to), WRITE_BATCH, WRITE_BYTES, (put) => put.bytes)) {
+        await connection.query(`INSERT INTO notes (${NOTE_COLUMNS}) VALUES ${run.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+          ${fresh ? '' : `ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`}`, run.flatMap((put) => put.values));
+      }
+      from = to;
     }
     notePuts.clear();
     // A version made current is current; one only seen keeps the time it was superseded, if it has one.
-    for (const run of runs(versionAdds, WRITE_BATCH)) {
+    for (const run of runs([...versionAdds.values()], WRITE_BATCH)) {
       await connection.query(`INSERT INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES ${run.map(() => '(?, ?, ?, ?, ?)').join(', ')}
         ON DUPLICATE KEY UPDATE superseded_at = IF(VALUES(superseded_at) IS NULL, NULL, superseded_at)`, run.flatMap((row) => [userId, ...row]));
     }
-    versionAdds.length = 0;
+    versionAdds.clear();
     for (const run of runs([...currents.values()], WRITE_BATCH)) {
       await connection.query(`UPDATE note_versions v JOIN (${run.map(() => 'SELECT ? AS t, ? AS x, ? AS cur').join(' UNION ALL ')}) k
           ON v.id_type = k.t AND v.id_text = k.x
@@ -85,9 +99,11 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       [...run.flatMap(({ key, version }) => [key.type, key.text, version]), now, userId, MARK_PREFIX.length, MARK_PREFIX]);
     }
     currents.clear();
-    for (const run of runs([...clears.values()], WRITE_BATCH)) {
-      await connection.query(`DELETE FROM note_tombstones WHERE user_id = ? AND (id_type, id_text) IN (${pairs(run.length)})`,
-        [userId, ...run.flatMap((key) => [key.type, key.text])]);
+    for (const type of ['number', 'string'] as const) {
+      for (const run of runs([...clears.values()].filter((key) => key.type === type), WRITE_BATCH)) {
+        await connection.query(`DELETE FROM note_tombstones WHERE user_id = ? AND id_type = ? AND id_text IN (${run.map(() => '?').join(', ')})`,
+          [userId, type, ...run.map((key) => key.text)]);
+      }
     }
     clears.clear();
   }
@@ -118,7 +134,7 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     const versions = versionsKnown.get(keyOf(key));
     const others = versions === undefined || [...versions].some((held) => held !== version && !held.startsWith(MARK_PREFIX));
     if (others) currents.set(keyOf(key), { key, version });
-    versionAdds.push([key.type, key.text, version, null]);
+    addVersionRow(key, version, null);
     versions?.add(version);
   };
 
@@ -138,24 +154,27 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       return (await stored(key))?.record;
     },
     stored,
-    async prefetch(keys) {
-      const wanted = [...new Map(keys.filter((key) => !rowsKnown.has(keyOf(key)) || !versionsKnown.has(keyOf(key))).map((key) => [keyOf(key), key])).values()];
+    async prefetch(keys, what = 'all') {
+      const unknown = (key: NoteKey) => !rowsKnown.has(keyOf(key)) || (what === 'all' && !versionsKnown.has(keyOf(key)));
+      const wanted = [...new Map(keys.filter(unknown).map((key) => [keyOf(key), key])).values()];
       if (wanted.length === 0) return;
       await flush();
-      for (const batch of runs(wanted, READ_BATCH)) {
-        const values = [userId, ...batch.flatMap((key) => [key.type, key.text])];
-        const inBatch = `user_id = ? AND (id_type, id_text) IN (${pairs(batch.length)})`;
+      // One id type a statement, so each is a range of the key's own index.
+      const byType = (['number', 'string'] as const).flatMap((type) => runs(wanted.filter((key) => key.type === type), READ_BATCH));
+      for (const batch of byType) {
+        const values = [userId, batch[0]!.type, ...batch.map((key) => key.text)];
+        const inBatch = `user_id = ? AND id_type = ? AND id_text IN (${batch.map(() => '?').join(', ')})`;
+        for (const key of batch) rowsKnown.set(keyOf(key), null);
+        const notes = await query<{ id_type: IdType; id_text: string; record: string; version: string | null }>(
+          `SELECT id_type, id_text, record, version FROM notes WHERE ${inBatch}`, values);
+        for (const row of notes) rowsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
+        if (what === 'records') continue;
         for (const key of batch) {
-          rowsKnown.set(keyOf(key), null);
           tombsKnown.set(keyOf(key), null);
           versionsKnown.set(keyOf(key), new Set());
         }
-        const [notes, tombs, versions] = await Promise.all([
-          query<{ id_type: IdType; id_text: string; record: string; version: string | null }>(`SELECT id_type, id_text, record, version FROM notes WHERE ${inBatch}`, values),
-          query<TombstoneRow>(`SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE ${inBatch}`, values),
-          query<{ id_type: IdType; id_text: string; version: string }>(`SELECT id_type, id_text, version FROM note_versions WHERE ${inBatch}`, values),
-        ]);
-        for (const row of notes) rowsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
+        const tombs = await query<TombstoneRow>(`SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE ${inBatch}`, values);
+        const versions = await query<{ id_type: IdType; id_text: string; version: string }>(`SELECT id_type, id_text, version FROM note_versions WHERE ${inBatch}`, values);
         for (const row of tombs) tombsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { id_type: row.id_type, id_text: row.id_text, deleted_at: row.deleted_at });
         for (const row of versions) versionsKnown.get(keyOf({ type: row.id_type, text: row.id_text }))?.add(row.version);
       }
@@ -163,8 +182,11 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     async put(key, record, version, written) {
       const columns = noteColumns(record, new Date(written));
       const facts = recordFacts(record);
-      notePuts.delete(keyOf(key));
+      // New when this transaction, holding the account, found no row (or removed it), or is about to insert it anyway.
+      const fresh = rowsKnown.get(keyOf(key)) === null || notePuts.get(keyOf(key))?.fresh === true;
+      // A note written twice keeps its first place: that is where its row goes.
       notePuts.set(keyOf(key), {
+        fresh,
         values: [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
           userId, key.type, key.text, facts.text, written, version, facts.stamp, facts.size],
         bytes: facts.size + Buffer.byteLength(columns.content) + 512,
@@ -184,7 +206,7 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       return (await query(`SELECT 1 FROM note_versions WHERE ${where} AND version = ?`, [userId, key.type, key.text, version])).length > 0;
     },
     async addVersion(key, version) {
-      versionAdds.push([key.type, key.text, version, version.startsWith(MARK_PREFIX) ? null : now]);
+      addVersionRow(key, version, version.startsWith(MARK_PREFIX) ? null : now);
       versionsKnown.get(keyOf(key))?.add(version);
     },
     async keysWithVersion(version) {

@@ -46,8 +46,11 @@ export interface AccountNotes {
   record(key: NoteKey): Promise<string | undefined>;
   /** The stored record with the version kept beside it (null for a row stored before versions were kept). */
   stored(key: NoteKey): Promise<{ record: string; version: string | null } | undefined>;
-  /** Reads the rows of these notes at once, ahead of asking for each. */
-  prefetch(keys: readonly NoteKey[]): Promise<void>;
+  /**
+   * Reads the rows of these notes at once, ahead of asking for each: with
+   * `records`, only their records; else their tombstones and versions too.
+   */
+  prefetch(keys: readonly NoteKey[], what?: 'all' | 'records'): Promise<void>;
   /**
    * Stores the record with its version, which the caller has worked out
    * already; that version is the note's current one, and every other version

@@ -47,12 +47,14 @@ UPDATE notes SET size = length(CAST(record AS BLOB));`);
   (db) => {
     // What the history keeps and for how long: versions other than a note's
     // current one, and deletion markers, carry the time they were superseded.
-    // What was stored before counts as superseded now.
+    // What was stored before counts as superseded now. The age index holds
+    // superseded versions only, so the lookups of one note's current
+    // versions keep to the key's own index.
     const now = Date.now();
     db.exec(`
 ALTER TABLE note_versions ADD COLUMN superseded_at INTEGER;
 ALTER TABLE note_tombstones ADD COLUMN deleted_ms INTEGER NOT NULL DEFAULT 0;
-CREATE INDEX note_versions_by_age ON note_versions (user_id, superseded_at);
+CREATE INDEX note_versions_by_age ON note_versions (user_id, superseded_at) WHERE superseded_at IS NOT NULL;
 CREATE INDEX note_tombstones_by_age ON note_tombstones (user_id, deleted_ms);
 CREATE TABLE history_horizons (user_id INTEGER PRIMARY KEY, pruned_before INTEGER NOT NULL);`);
     db.prepare(`UPDATE note_versions SET superseded_at = ? WHERE NOT EXISTS (
