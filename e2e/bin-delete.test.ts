@@ -165,7 +165,8 @@ test.describe('empty the recycle bin', () => {
     await expect(toasts(page).first()).toHaveText('RecycleBin emptied successfully.\u00a0\u00a0\u00a0');
     await expect(warning).toBeHidden();
     const response = await answered;
-    expect(response.request().postData()).toBeNull();
+    // The body names the notes this device had in its bin, so the service deletes only those copies.
+    expect((JSON.parse(response.request().postData()!) as { id: unknown }[]).map((entry) => entry.id)).toEqual(notes.filter((n) => n.category === 'RecycleBin').map((n) => n.id));
     expect(await response.json()).toMatchObject({ status: 'success' });
     expect((await serviceNotes(request, session)).map((n) => n.id).sort()).toEqual([5, '5', 7].sort());
     await expect(page.locator('#notes-grid #empty-message')).toBeVisible();

@@ -1,12 +1,16 @@
 // Random histories of several devices on one account against the real notes
-// service: creates, edits, moves to the bin and back, deletes for good,
-// emptying the bin, offline spells, outages, syncs (some of whose answers are
-// lost), retrieves, logouts and logins. Each device
-// runs the app's own rules for ids, stamps, sync bodies, confirmations,
-// merges and hand-offs. After every history, once all devices are online,
-// logged in, synced and retrieved:
+// service: creates, edits, moves to the bin and back, deletes for good from
+// the bin, emptying the bin, the start-up purge with days passing, offline
+// spells, outages, syncs (some of whose answers are lost), retrieves (paged
+// small, into stores of bounded size), logouts and logins. Each device runs
+// the app's own rules for ids, stamps, sync bodies, confirmations, merges,
+// bin requests, purge selection, what a full store keeps, and hand-offs.
+// After every history, once all devices are online, logged in, synced and
+// retrieved:
 // - every edit that no later edit built on and no delete removed is there,
 //   on the service and on every device (as the note or a conflicting copy);
+//   a delete removes only what the deleting device itself held, and, on the
+//   service, only the copies the service says it deleted;
 // - no version deleted for good is back;
 // - no text stands twice except as a declared conflicting copy;
 // - every device holds what the service holds.
@@ -18,15 +22,20 @@ import fc from 'fast-check';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handOffNeedsQuestion } from '../app/notepad_new/account/rules/handOff.ts';
-import { retrieveInRounds, type RoundAnswer } from '../app/notepad_new/account/rules/retrieveRounds.ts';
+import { keepWhatFits } from '../app/notepad_new/account/rules/retrieveFit.ts';
+import { retrieveInRounds, type DeviceNotes, type RoundAnswer } from '../app/notepad_new/account/rules/retrieveRounds.ts';
+import { binEntries } from '../app/notepad_new/list/rules/binSelection.ts';
+import { purgeOldRecycleBin } from '../app/notepad_new/list/rules/purge.ts';
+import { DEFAULT_LIMITS } from '../host/site/rules/quota.ts';
+import { DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER } from '../common/wire/contract.ts';
 import { readRetrieveAnswer, readSyncAnswer } from '../common/wire/serviceAnswers.ts';
 import {
   applyPushAnswer, emptySyncState, pushBases, settledSent, switchedState, sessionDigest, syncBody, unconfirmedNotes, withSent, type SyncState,
 } from '../app/notepad_new/account/rules/syncState.ts';
 import { nextNoteId } from '../common/notes/ids.ts';
 import { RECYCLE_BIN, UNCATEGORIZED, type NoteRecord } from '../common/notes/note.ts';
-import { formatTimestamp } from '../common/notes/timestamp.ts';
-import { CONFLICT_SUFFIX, versionOf } from '../common/notes/version.ts';
+import { formatTimestamp, readWallClock } from '../common/notes/timestamp.ts';
+import { contentVersionOf, versionOf } from '../common/notes/version.ts';
 import { tokenDigest } from '../host/site/accounts.ts';
 import { openSiteDatabase, type SiteDatabase } from '../host/site/db.ts';
 import { notesService } from '../host/site/notesService.ts';
@@ -37,6 +46,8 @@ const SEED_SETTING = process.env.QB_SYNC_SEED ?? '20261230';
 const SEED = SEED_SETTING === 'random' ? undefined : Number(SEED_SETTING);
 const DEVICES = 3;
 const ZONES_MS = [0, 2 * 3_600_000, -5 * 3_600_000];
+/** Characters each device's store takes: the last one is small enough to fill up in a history. */
+const CAPACITIES = [Infinity, Infinity, 2_500];
 
 let db: SiteDatabase;
 let app: FastifyInstance;
@@ -49,7 +60,11 @@ beforeAll(async () => {
   db = openSiteDatabase(':memory:');
   const storage = sqliteStorage(db);
   app = Fastify();
-  await app.register(notesService, { prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505' });
+  // Small retrieve pages, so that every history's retrieves page.
+  await app.register(notesService, {
+    prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505',
+    limits: { ...DEFAULT_LIMITS, retrieveNotes: 3 },
+  });
   await app.ready();
 });
 
@@ -73,19 +88,34 @@ function newSession(userId: number): string {
   return token;
 }
 
-async function post(path: string, session: string, body: unknown): Promise<{ status: number; text: string }> {
+async function post(path: string, session: string, body: unknown, options: { query?: string; cursor?: string | null } = {}): Promise<{ status: number; text: string; cursor: string | null }> {
   const answer = await app.inject({
-    method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}`,
-    headers: { 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body),
+    method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}${options.query ?? ''}`,
+    headers: { 'content-type': 'application/json', ...(options.cursor ? { [RETRIEVE_CURSOR_HEADER]: options.cursor } : {}) },
+    payload: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: answer.statusCode, text: answer.body };
+  const cursor = answer.headers[RETRIEVE_CURSOR_HEADER.toLowerCase()];
+  return { status: answer.statusCode, text: answer.body, cursor: typeof cursor === 'string' ? cursor : null };
+}
+
+/** Everything the service holds for the account, page after page. */
+async function serviceHolds(session: string): Promise<NoteRecord[]> {
+  const all: NoteRecord[] = [];
+  let cursor: string | null = null;
+  do {
+    const page = await post('recupered?action=retrieve', session, [], { cursor });
+    all.push(...(JSON.parse(page.text) as NoteRecord[]));
+    cursor = page.cursor;
+  } while (cursor !== null);
+  return all;
 }
 
 type Op =
-  | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin'; device: number }
+  | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin' | 'purge'; device: number }
   | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
   | { kind: 'outage' }
-  | { kind: 'tick'; seconds: number };
+  | { kind: 'tick'; seconds: number }
+  | { kind: 'days'; days: number };
 
 const device = fc.integer({ min: 0, max: DEVICES - 1 });
 const pick = fc.nat({ max: 4 });
@@ -104,6 +134,8 @@ const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('toggleOnline' as const), device }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('outage' as const) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('tick' as const), seconds: fc.integer({ min: 0, max: 4 * 3600 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('days' as const), days: fc.integer({ min: 1, max: 40 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('purge' as const), device }) },
 );
 
 interface Device {
@@ -113,6 +145,8 @@ interface Device {
   session: string | null;
   online: boolean;
   zoneMs: number;
+  /** What the device's store takes, in characters of the stored array. */
+  capacity: number;
 }
 
 interface World {
@@ -164,29 +198,77 @@ async function push(world: World, d: Device, answerLost = false): Promise<void> 
   const sent = d.state.sent;
   d.state.sent = withSent(sent, notes, d.state.bases);
   if (!reachable(world, d)) return;
-  const answer = await post('sync?action=sync', d.session, syncBody(notes, pushBases(d.state), sent));
+  const answer = await post('sync?action=sync', d.session, syncBody(notes, pushBases(d.state), sent, d.state.answered === true));
   if (answerLost) return;
   const read = readSyncAnswer(answer.text, answer.status);
   if (read.kind === 'success' || read.kind === 'no-change') {
     const outcome = applyPushAnswer(d.stored, d.state.bases, notes, read);
+    // A store that refuses the renumbered notes confirms nothing, as on the device.
+    if (outcome.storeChanged && !fits(d, outcome.stored)) return;
     d.stored = outcome.stored as NoteRecord[];
     d.state.bases = outcome.bases;
     d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
+    d.state.answered = true;
     if (d.state.owner === null) d.state.owner = { session: sessionDigest(d.session!), name: 'Model' };
   }
 }
 
+/** True when the device's store takes this array. */
+function fits(d: Device, list: readonly unknown[]): boolean {
+  return JSON.stringify(list).length <= d.capacity;
+}
+
 async function retrieve(world: World, d: Device): Promise<void> {
   if (!reachable(world, d)) return;
-  const ask = async (summary: unknown[]): Promise<RoundAnswer<string>> => {
-    const answer = readRetrieveAnswer((await post('recupered?action=retrieve', d.session!, summary)).text);
-    return answer.kind === 'records' ? { ok: true, records: answer.records } : { ok: false, failure: answer.kind };
+  const ask = async (summary: unknown[], cursor: string | null): Promise<RoundAnswer<string>> => {
+    const page = await post('recupered?action=retrieve', d.session!, summary, { cursor });
+    const answer = readRetrieveAnswer(page.text, page.cursor);
+    return answer.kind === 'records' ? { ok: true, records: answer.records, cursor: answer.cursor } : { ok: false, failure: answer.kind };
   };
-  const outcome = await retrieveInRounds(() => ({ list: readingOrder(d), ...d.state }), ask);
+  let before: DeviceNotes | undefined;
+  const outcome = await retrieveInRounds(() => {
+    before = { list: readingOrder(d), ...structuredClone(d.state) };
+    return before;
+  }, ask);
   expect(outcome.failure).toBeNull();
+  if (outcome.merged > 0 && !fits(d, outcome.list)) {
+    // The newest records that fit, beside every note the device held.
+    const fit = keepWhatFits(before!, outcome.records, (list) => fits(d, list));
+    if (fit.written === null || fit.written.merged === 0) return;
+    Object.assign(outcome, { list: fit.written.list, bases: fit.written.bases });
+  }
   if (outcome.merged > 0) d.stored = outcome.list as NoteRecord[];
   d.state.bases = outcome.bases;
   d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
+}
+
+const idKey = (record: NoteRecord): string => `${typeof record.id}:${String(record.id)}`;
+
+/**
+ * After a delete the device saw succeed: what it held is gone by the user's
+ * wish. Of the service's copies, only those the user's delete may take count
+ * as rightly deleted: for a delete for good or Empty bin, a bin copy of the
+ * very content the device held; for the purge, a bin copy stamped more than
+ * 30 days ago. Any other copy the service lost is a lost note.
+ */
+async function killDeleted(world: World, d: Device, own: readonly NoteRecord[], before: readonly NoteRecord[], purge = false): Promise<void> {
+  for (const gone of own) {
+    world.killedTexts.add(gone.content as string);
+    world.killedVersions.add(versionOf(gone));
+  }
+  const mine = new Map(own.map((record) => [idKey(record), contentVersionOf(record)]));
+  const rightly = (held: NoteRecord): boolean => {
+    if (held.category !== RECYCLE_BIN) return false;
+    if (!purge) return mine.get(idKey(held)) === contentVersionOf(held);
+    const stamped = readWallClock(held.atualizado);
+    return stamped !== null && world.now - stamped > 30 * 86_400_000;
+  };
+  const after = new Set((await serviceHolds(d.session!)).map(idKey));
+  for (const held of before) {
+    if (after.has(idKey(held)) || !rightly(held)) continue;
+    world.killedTexts.add(held.content as string);
+    world.killedVersions.add(versionOf(held));
+  }
 }
 
 function allConfirmed(d: Device): boolean {
@@ -221,14 +303,23 @@ async function run(world: World, op: Op): Promise<void> {
     advance(world, op.seconds * 1000);
     return;
   }
+  if (op.kind === 'days') {
+    advance(world, op.days * 86_400_000);
+    // The devices' logins stayed in use meanwhile (the site's pages renew them).
+    db.raw.prepare('UPDATE logins SET last_used_at = ? WHERE user_id = ?').run(world.now, world.userId);
+    return;
+  }
   advance(world, 1000);
   const d = world.devices[op.device]!;
   switch (op.kind) {
     case 'create': {
       const record: NoteRecord = {
-        id: nextNoteId(d.stored), title: `from device ${op.device}`, content: newText(world, null), color: '#D3D3D3', image: '',
+        id: nextNoteId(d.stored), title: `from device ${op.device}`, content: '', color: '#D3D3D3', image: '',
         category: UNCATEGORIZED, atualizado: utcStamp(world), useCKEditor: false,
       };
+      // A store that refuses the save keeps the user in the editor: no note is made.
+      if (!fits(d, [...d.stored, { ...record, content: `<p>text ${world.texts + 1}</p>` }])) return;
+      record.content = newText(world, null);
       d.stored.push(record);
       // The list screen opens after the save, and syncs at load.
       await push(world, d);
@@ -237,6 +328,8 @@ async function run(world: World, op: Op): Promise<void> {
     case 'edit': {
       const record = pickRecord(d, op.pick, false);
       if (!record) return;
+      const probe = d.stored.map((held) => (held === record ? { ...record, content: `<p>text ${world.texts + 1}</p>` } : held));
+      if (!fits(d, probe)) return;
       replaceRecord(d, record, { ...record, content: newText(world, record.content as string), atualizado: utcStamp(world) });
       await push(world, d);
       return;
@@ -255,33 +348,45 @@ async function run(world: World, op: Op): Promise<void> {
       return;
     }
     case 'deleteForGood': {
-      const record = d.stored[op.pick % Math.max(1, d.stored.length)];
+      // Only a note in the device's bin is deleted for good; the editor sends the content version it holds.
+      const record = pickRecord(d, op.pick, true);
       if (!record || !reachable(world, d)) return;
-      const before = JSON.parse((await post('recupered?action=retrieve', d.session!, [])).text) as NoteRecord[];
-      const answer = JSON.parse((await post('delete?action=delete_selected', d.session!, [record.id])).text) as { status: string };
+      const before = (await serviceHolds(d.session!)).filter((held) => held.id === record.id);
+      const answer = JSON.parse((await post('delete?action=delete_selected', d.session!, [record.id],
+        { query: `&${DELETE_VERSION_PARAMETER}=${contentVersionOf(record)}` })).text) as { status: string };
       if (answer.status !== 'success') return;
-      for (const gone of [record, ...before.filter((held) => held.id === record.id)]) {
-        world.killedTexts.add(gone.content as string);
-        world.killedVersions.add(versionOf(gone));
-      }
       d.stored.splice(d.stored.indexOf(record), 1);
+      await killDeleted(world, d, [record], before);
       return;
     }
     case 'emptyBin': {
-      // The list screen empties its bin first, then tells the service.
+      // The list screen empties its bin first, then tells the service which copies it had there.
       const binned = d.stored.filter((record) => record.category === RECYCLE_BIN);
       if (binned.length === 0) return;
       d.stored = d.stored.filter((record) => record.category !== RECYCLE_BIN);
       // What the user removed need not be kept; a delete the service never got may bring it back.
       for (const gone of binned) world.killedTexts.add(gone.content as string);
       if (!reachable(world, d)) return;
-      const before = JSON.parse((await post('recupered?action=retrieve', d.session!, [])).text) as NoteRecord[];
-      const answer = JSON.parse((await post('delete?action=delete_all', d.session!, undefined)).text) as { status: string };
+      const before = (await serviceHolds(d.session!)).filter((held) => held.category === RECYCLE_BIN);
+      const answer = JSON.parse((await post('delete?action=delete_all', d.session!, binEntries(binned))).text) as { status: string };
       if (answer.status !== 'success') return;
-      for (const gone of [...binned, ...before.filter((held) => held.category === RECYCLE_BIN)]) {
-        world.killedTexts.add(gone.content as string);
-        world.killedVersions.add(versionOf(gone));
-      }
+      await killDeleted(world, d, binned, before);
+      return;
+    }
+    case 'purge': {
+      // The list screen's start-up: its own old bin notes leave the store, then the service is told.
+      const { ids, kept } = purgeOldRecycleBin(d.stored, world.now);
+      if (ids.length === 0) return;
+      const purged = d.stored.filter((record) => !kept.includes(record));
+      d.stored = kept as NoteRecord[];
+      for (const gone of purged) world.killedTexts.add(gone.content as string);
+      if (!reachable(world, d)) return;
+      const before = (await serviceHolds(d.session!)).filter((held) => held.category === RECYCLE_BIN);
+      const answer = JSON.parse((await post('delete?action=delete_old_recyclebin', d.session!, ids)).text) as { status: string };
+      if (answer.status !== 'success') return;
+      await killDeleted(world, d, purged, before, true);
+      // The list is loaded again, which syncs.
+      await push(world, d);
       return;
     }
     case 'sync': return push(world, d);
@@ -312,28 +417,34 @@ async function settle(world: World): Promise<void> {
 function checkInvariant(world: World, service: NoteRecord[]): void {
   const built = new Set([...world.parents.values()].filter((parent): parent is string => parent !== null));
   const required = [...world.parents.keys()].filter((text) => !built.has(text) && !world.killedTexts.has(text));
-  const places: [string, NoteRecord[]][] = [['service', service], ...world.devices.map((d, index): [string, NoteRecord[]] => [`device ${index}`, d.stored])];
-  for (const [place, records] of places) {
+  // A device whose store is full holds what fits of the service's notes; the service holds everything.
+  const complete = (d: Device): boolean => d.capacity === Infinity;
+  const places: [string, NoteRecord[], boolean][] = [['service', service, true],
+    ...world.devices.map((d, index): [string, NoteRecord[], boolean] => [`device ${index}`, d.stored, complete(d)])];
+  for (const [place, records, whole] of places) {
     const contents = new Set(records.map((record) => record.content));
-    for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
+    if (whole) for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
     for (const record of records) expect(world.killedVersions.has(versionOf(record)), `${place} brought back ${String(record.content)}`).toBe(false);
     const undeclared = new Map<unknown, number>();
     for (const record of records) {
-      if (String(record.title).endsWith(CONFLICT_SUFFIX)) continue;
+      if (/ \(conflicting copy(?: \d+)?\)$/.test(String(record.title))) continue;
       undeclared.set(record.content, (undeclared.get(record.content) ?? 0) + 1);
     }
     for (const [content, count] of undeclared) expect(count, `${place} holds ${String(content)} ${count} times`).toBe(1);
   }
   const versions = (records: NoteRecord[]) => records.map((record) => `${String(record.id)} ${versionOf(record)}`).sort();
-  for (const d of world.devices) expect(versions(d.stored)).toEqual(versions(service));
+  for (const d of world.devices) {
+    if (complete(d)) expect(versions(d.stored)).toEqual(versions(service));
+    else expect(versions(service)).toEqual(expect.arrayContaining(versions(d.stored)));
+  }
 }
 
 /** Runs one history on a fresh account and checks the invariant once everything has settled. */
-async function runHistory(ops: readonly Op[]): Promise<void> {
+async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void): Promise<void> {
   const userId = newAccount();
   const world: World = {
     userId,
-    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs })),
+    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs, index) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs, capacity: CAPACITIES[index]! })),
     serviceDown: false,
     now: Date.UTC(2025, 8, 4, 10, 0, 0),
     texts: 0,
@@ -344,8 +455,9 @@ async function runHistory(ops: readonly Op[]): Promise<void> {
   vi.setSystemTime(world.now);
   for (const d of world.devices) login(world, d);
   for (const op of ops) await run(world, op);
+  beforeSettling?.(world);
   await settle(world);
-  const service = JSON.parse((await post('recupered?action=retrieve', newSession(userId), [])).text) as NoteRecord[];
+  const service = await serviceHolds(newSession(userId));
   checkInvariant(world, service);
 }
 
@@ -419,12 +531,48 @@ const REPLAYED: [string, Op[]][] = [
   ]],
 ];
 
+/** The ways notes were lost on deletes, purges and retrieves, each as a short history. */
+const LOSSES: [string, Op[]][] = [
+  ['a stale delete for good takes another device\'s edit', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 1, pick: 0 }, { kind: 'deleteForGood', device: 0, pick: 0 },
+  ]],
+  ['Empty bin takes a copy this device never saw in the bin', [
+    { kind: 'create', device: 0 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' }, { kind: 'moveToBin', device: 0, pick: 0 },
+    { kind: 'outage' }, { kind: 'edit', device: 1, pick: 0 }, { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'emptyBin', device: 0 },
+  ]],
+  ['the purge of an old bin note takes another device\'s note binned today under the same id', [
+    { kind: 'outage' }, { kind: 'create', device: 1 }, { kind: 'moveToBin', device: 1, pick: 0 }, { kind: 'days', days: 40 },
+    { kind: 'outage' }, { kind: 'create', device: 0 }, { kind: 'moveToBin', device: 0, pick: 0 }, { kind: 'purge', device: 1 },
+  ]],
+];
+
+/** A device whose own edits of the first notes are unsent, while another device adds a note the last page holds. */
+const PAGES_THAT_MERGE_NOTHING: Op[] = [
+  { kind: 'create', device: 0 }, { kind: 'create', device: 0 }, { kind: 'create', device: 0 }, { kind: 'create', device: 0 },
+  { kind: 'retrieve', device: 2 }, { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' },
+  { kind: 'edit', device: 1, pick: 0 }, { kind: 'edit', device: 1, pick: 1 }, { kind: 'edit', device: 1, pick: 2 }, { kind: 'outage' },
+  { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 },
+];
+
 describe('sync model', () => {
+  it.each(LOSSES)('no note lost when %s', async (_name, ops) => {
+    await runHistory(ops);
+  });
+
+  it('a retrieve brings every note the device lacks, though the first pages merge nothing', async () => {
+    await runHistory(PAGES_THAT_MERGE_NOTHING, (world) => {
+      const fromC = world.devices[2]!.stored.filter((record) => record.title === 'from device 2').map((record) => record.content);
+      expect(fromC).toHaveLength(2);
+      expect(world.devices[1]!.stored.map((record) => record.content)).toEqual(expect.arrayContaining(fromC));
+    });
+  });
+
   it.each(REPLAYED)('replayed history: %s', async (_name, ops) => {
     await runHistory(ops);
   });
 
   it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), runHistory), { numRuns: HISTORIES, seed: SEED });
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), (ops) => runHistory(ops)), { numRuns: HISTORIES, seed: SEED });
   }, Math.max(120_000, HISTORIES * 60));
 });

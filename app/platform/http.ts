@@ -4,7 +4,7 @@
 // timed out, aborted).
 
 export type HttpResult =
-  | { ok: true; status: number; text: string }
+  | { ok: true; status: number; text: string; header?: (name: string) => string | null }
   | { ok: false; reason: 'network' | 'timeout' | 'aborted'; error: unknown };
 
 export interface RequestOptions {
@@ -12,6 +12,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Gives up when this signal aborts. */
   signal?: AbortSignal;
+  /** Headers sent besides Content-Type. */
+  headers?: Record<string, string>;
 }
 
 async function send(url: string, init: RequestInit, options: RequestOptions): Promise<HttpResult> {
@@ -27,7 +29,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
   try {
     const response = await fetch(url, { ...init, credentials: 'omit', signal: controller.signal });
     const text = await response.text();
-    return { ok: true, status: response.status, text };
+    return { ok: true, status: response.status, text, header: (name) => response.headers.get(name) };
   } catch (error) {
     const reason = timedOut ? 'timeout' : controller.signal.aborted ? 'aborted' : 'network';
     return { ok: false, reason, error };
@@ -39,7 +41,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
 
 /** POST with header Content-Type: application/json; `body` undefined sends no body. */
 export function postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<HttpResult> {
-  const init: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' } };
+  const init: RequestInit = { method: 'POST', headers: { ...options.headers, 'Content-Type': 'application/json' } };
   if (body !== undefined) init.body = JSON.stringify(body);
   return send(url, init, options);
 }

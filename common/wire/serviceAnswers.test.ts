@@ -14,6 +14,8 @@ describe('readSyncAnswer', () => {
     ['another status', '{"status":"error","message":"bad session"}', { kind: 'error', status: 'error', message: 'bad session', reason: 'error' }],
     ['an error naming its reason', '{"status":"error","reason":"session"}', { kind: 'error', status: 'error', message: undefined, reason: 'session' }],
     ['an error naming an unknown reason', '{"status":"error","reason":"moon"}', { kind: 'error', status: 'error', message: undefined, reason: 'error' }],
+    ['success holding new notes back at the quota', '{"status":"success","heldBack":[0,"x",2],"reason":"quota"}', { kind: 'success', message: undefined, skipped: [], moved: [], heldBack: [0, 2] }],
+    ['a quota refusal', '{"status":"error","reason":"quota","message":"full"}', { kind: 'error', status: 'error', message: 'full', reason: 'quota' }],
     ['no status', '{"ok":true}', { kind: 'no-status', answer: { ok: true } }],
     ['an array has no status', '[]', { kind: 'no-status', answer: [] }],
   ])('%s', (_name, text, expected) => {
@@ -40,11 +42,22 @@ describe('readRetrieveAnswer', () => {
   ])('%s', (_name, text, expected) => {
     expect(readRetrieveAnswer(text)).toEqual(expected);
   });
+
+  it.each([
+    ['a cursor', '40', { kind: 'records', records: [], cursor: '40' }],
+    ['an empty header', '', { kind: 'records', records: [] }],
+    ['no header', null, { kind: 'records', records: [] }],
+  ])('a page with %s', (_name, header, expected) => {
+    expect(readRetrieveAnswer('[]', header)).toEqual(expected);
+  });
 });
 
 describe('readActionAnswer', () => {
   it.each([
     ['success', '{"status":"success"}', { kind: 'success', message: undefined }],
+    ['success keeping notes, with reasons read from the contract',
+      '{"status":"success","kept":[{"id":1,"reason":"changed"},{"id":"2","reason":"not-in-bin"},{"id":3,"reason":"recent"},{"id":4,"reason":"moon"},{"reason":"changed"}]}',
+      { kind: 'success', message: undefined, kept: [{ id: 1, reason: 'changed' }, { id: '2', reason: 'not-in-bin' }, { id: 3, reason: 'recent' }] }],
     ['error with message', '{"status":"error","message":"no"}', { kind: 'error', status: 'error', message: 'no' }],
     ['no status is an error', '{}', { kind: 'error', status: undefined, message: undefined }],
     ['not JSON', 'oops', { kind: 'not-json', text: 'oops' }],

@@ -1,25 +1,26 @@
 // How the app reads the notes service's answers: by the `status` member of
 // the JSON body, never by the HTTP status.
-import { SERVICE_PATHS, isRefusalReason, type MovedRecord, type RefusalReason, type ServiceAction } from './contract.ts';
+import { KEPT_REASONS, SERVICE_PATHS, isRefusalReason, type KeptNote, type MovedRecord, type RefusalReason, type ServiceAction } from './contract.ts';
 
 export type MovedNote = MovedRecord;
 export type { RefusalReason, ServiceAction };
 
 export type SyncAnswer =
   | { kind: 'empty' }
-  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
-  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[] }
+  | { kind: 'success'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
+  | { kind: 'no-change'; message: string | undefined; skipped: number[]; moved: MovedNote[]; heldBack?: number[] }
   | { kind: 'error'; status: unknown; message: string | undefined; reason: RefusalReason }
   | { kind: 'no-status'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
 export type RetrieveAnswer =
-  | { kind: 'records'; records: unknown[] }
+  /** `cursor`: the service has more, asked for by sending it back; null: this is its last page, or it does not page. */
+  | { kind: 'records'; records: unknown[]; cursor?: string }
   | { kind: 'not-array'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
 export type ActionAnswer =
-  | { kind: 'success'; message: string | undefined }
+  | { kind: 'success'; message: string | undefined; kept?: KeptNote[] }
   | { kind: 'error'; status: unknown; message: string | undefined }
   | { kind: 'not-json'; text: string };
 
@@ -42,10 +43,22 @@ function messageOf(value: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-/** Places in the sync body of records the service skipped. */
-function skippedOf(value: unknown): number[] {
-  const skipped = member(value, 'skipped');
-  return Array.isArray(skipped) ? skipped.filter((place): place is number => Number.isInteger(place)) : [];
+/** Places in the sync body named by the answer's `name` member (skipped, held back). */
+function placesOf(value: unknown, name: 'skipped' | 'heldBack'): number[] {
+  const places = member(value, name);
+  return Array.isArray(places) ? places.filter((place): place is number => Number.isInteger(place)) : [];
+}
+
+/** Notes a delete action kept on the service, each with a reason the contract knows. */
+function keptOf(value: unknown): KeptNote[] {
+  const kept = member(value, 'kept');
+  if (!Array.isArray(kept)) return [];
+  return kept.flatMap((entry): KeptNote[] => {
+    const id = member(entry, 'id');
+    const reason = member(entry, 'reason');
+    return (typeof id === 'number' || typeof id === 'string') && (KEPT_REASONS as readonly unknown[]).includes(reason)
+      ? [{ id, reason: reason as KeptNote['reason'] }] : [];
+  });
 }
 
 function movedOf(value: unknown): MovedNote[] {
@@ -71,15 +84,19 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
   if (status === undefined) return { kind: 'no-status', answer: parsed.value };
-  if (status === 'success') return { kind: 'success', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
-  if (status === 'no-change') return { kind: 'no-change', message, skipped: skippedOf(parsed.value), moved: movedOf(parsed.value) };
+  if (status === 'success' || status === 'no-change') {
+    const heldBack = placesOf(parsed.value, 'heldBack');
+    return { kind: status, message, skipped: placesOf(parsed.value, 'skipped'), moved: movedOf(parsed.value), ...(heldBack.length > 0 ? { heldBack } : {}) };
+  }
   return { kind: 'error', status, message, reason: reasonOf(parsed.value, httpStatus) };
 }
 
-export function readRetrieveAnswer(text: string): RetrieveAnswer {
+/** `cursor` is the answer's `RETRIEVE_CURSOR_HEADER`, when it has one. */
+export function readRetrieveAnswer(text: string, cursor: string | null = null): RetrieveAnswer {
   const parsed = parseJson(text);
   if (!parsed.ok) return { kind: 'not-json', text };
-  return Array.isArray(parsed.value) ? { kind: 'records', records: parsed.value } : { kind: 'not-array', answer: parsed.value };
+  if (!Array.isArray(parsed.value)) return { kind: 'not-array', answer: parsed.value };
+  return cursor !== null && cursor !== '' ? { kind: 'records', records: parsed.value, cursor } : { kind: 'records', records: parsed.value };
 }
 
 export function readActionAnswer(text: string): ActionAnswer {
@@ -87,7 +104,9 @@ export function readActionAnswer(text: string): ActionAnswer {
   if (!parsed.ok) return { kind: 'not-json', text };
   const status = member(parsed.value, 'status');
   const message = messageOf(parsed.value);
-  return status === 'success' ? { kind: 'success', message } : { kind: 'error', status, message };
+  if (status !== 'success') return { kind: 'error', status, message };
+  const kept = keptOf(parsed.value);
+  return kept.length > 0 ? { kind: 'success', message, kept } : { kind: 'success', message };
 }
 
 /**

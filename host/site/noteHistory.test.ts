@@ -104,7 +104,8 @@ describe('an edit made from a version the service has pruned', () => {
 
   it('sent again whole, loses neither edit', async () => {
     await sync([offline], later);
-    const whole = await sync([withoutBase(offline), note(2, 'other'), note(3, 'new on the tablet')], later);
+    // As the device sends them whole: each named as made from nothing the service holds.
+    const whole = await sync([offline, note(2, 'other'), note(3, 'new on the tablet')].map((record) => ({ ...record, [BASE_VERSION_MEMBER]: null })), later);
     expect(whole.answer).toMatchObject({ status: 'success' });
     const contents = (await stored()).map((record) => record.content);
     expect(contents).toEqual(expect.arrayContaining(['edited on the phone', 'edited on a tablet offline for a year', 'other', 'new on the tablet']));

@@ -23,12 +23,12 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const before = loadSyncState();
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
-  let answer = await sendSync(syncBody(notes, pushBases(before), before.sent), { idSession, timeoutMs });
+  let answer = await sendSync(syncBody(notes, pushBases(before), before.sent, before.answered === true), { idSession, timeoutMs });
   if (answer.kind === 'error' && answer.reason === 'stale') {
-    // The service no longer knows the versions named: every note goes again whole, naming none,
-    // and the service keeps any it cannot place as a note of its own.
+    // The service no longer knows the versions named: every note goes again whole, each named as
+    // made from nothing the service holds, so it keeps any it cannot place as a note of its own.
     saveSyncState({ ...loadSyncState(), bases: {}, priorBases: {} });
-    answer = await sendSync(syncBody(notes, {}), { idSession, timeoutMs });
+    answer = await sendSync(syncBody(notes, {}, {}, true), { idSession, timeoutMs });
   }
   if (answer.kind !== 'success' && answer.kind !== 'no-change') return { answer, storeChanged: false };
   const state = loadSyncState();
@@ -40,6 +40,6 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   }, [], { unreadable: 'refuse' });
   const outcome = seen.outcome ?? applyPushAnswer([], state.bases, notes, answer);
   if (outcome.storeChanged && update.status !== 'written') return { answer, storeChanged: false };
-  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases) });
+  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases), answered: true });
   return { answer, storeChanged: outcome.storeChanged };
 }

@@ -125,6 +125,23 @@ describe('answers that change nothing', () => {
     expect(toasts).toEqual([retrieve.RETRIEVE_NOT_SAVED]);
     expect(displayAllNotes).not.toHaveBeenCalled();
   });
+
+  it('a store too small for everything keeps the newest records that fit and every note it held, and says how many did not fit', async () => {
+    const photo = (id: number, day: string) => ({ id, title: `photo ${id}`, image: 'x'.repeat(1_800), atualizado: `2025-02-${day} 10:00:00` });
+    const list = { id: 9, title: 'Shopping list', atualizado: '2025-02-01 09:00:00' };
+    answer = async () => new Response(JSON.stringify([photo(5, '03'), list, photo(6, '05'), photo(7, '04')]));
+    // Room for the notes held and about one photo more.
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'notes' && value.length > 2_600) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    await retrieveNotes(displayAllNotes);
+    const kept = JSON.parse(stored()!) as { id: unknown }[];
+    expect(kept.map((record) => record.id)).toEqual([2, 1, 6, 9]);
+    expect(toasts).toEqual([retrieve.retrievePartlySaved(2)]);
+    expect(displayAllNotes).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('answers with records', () => {
@@ -142,9 +159,33 @@ describe('answers with records', () => {
   });
 
   it('a local note the service never confirmed is kept under a new id beside the service\'s note', async () => {
+    // A device that has synced before: its unconfirmed note 1 is a note of its own.
+    localStorage.setItem('syncState', JSON.stringify({ owner: null, bases: {}, priorBases: {}, sent: {}, answered: true }));
     answer = async () => new Response(JSON.stringify([{ id: 1, title: 'Shopping' }]));
     await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!)).toEqual([STORED[1], { ...STORED[0], id: 3 }, { id: 1, title: 'Shopping' }]);
+  });
+
+  it.each([
+    ['differing', { id: 1, title: 'Shopping' }, [STORED[1], { ...STORED[0], id: 3, title: 'one (conflicting copy)' }, { id: 1, title: 'Shopping' }]],
+    ['the same note but for its stamp and colour spelling', { ...STORED[0], atualizado: '2025-03-01 10:00:00', color: undefined },
+      [STORED[1], { ...STORED[0], atualizado: '2025-03-01 10:00:00' }]],
+  ])('a device without sync state of its own never makes a silent twin: a %s copy', async (_name, theirs, expected) => {
+    answer = async () => new Response(JSON.stringify([theirs]));
+    await retrieveNotes(displayAllNotes);
+    expect(JSON.parse(stored()!)).toEqual(expected);
+  });
+
+  it('a page naming a cursor is followed even when it merges nothing, until a page names none', async () => {
+    const pages: [unknown[], string | null][] = [[[{ ...STORED[0] }], '1'], [[{ ...STORED[1] }], '2'], [[{ id: 601, title: 'from C' }], null]];
+    answer = async () => {
+      const [records, cursor] = pages.shift()!;
+      return new Response(JSON.stringify(records), { headers: cursor === null ? {} : { 'X-Notes-Cursor': cursor } });
+    };
+    await retrieveNotes(displayAllNotes);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock.mock.calls.map((call) => (call[1].headers as Record<string, string>)['X-Notes-Cursor'])).toEqual([undefined, '1', '2']);
+    expect(JSON.parse(stored()!).map((record: { id: unknown }) => record.id)).toEqual([2, 1, 601]);
   });
 
   it('asks again until the service has nothing more, each summary naming what came before', async () => {

@@ -9,7 +9,8 @@ import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
-import { retrieveInRounds, type RoundAnswer } from './rules/retrieveRounds.ts';
+import { keepWhatFits } from './rules/retrieveFit.ts';
+import { retrieveInRounds, type DeviceNotes, type RoundAnswer } from './rules/retrieveRounds.ts';
 import { settledSent } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
@@ -22,6 +23,13 @@ export const RETRIEVE_BAD_FORMAT = 'Erro: formato inesperado da resposta do serv
 export const RETRIEVE_DONE = 'All notes were successfully recovered';
 export const RETRIEVE_NOTHING = 'No notes to recover.';
 export const RETRIEVE_NOT_SAVED = 'The recovered notes could not be saved: the device storage is full.';
+
+/** Some received notes did not fit; they stay on the service. */
+export function retrievePartlySaved(left: number): string {
+  return left === 1
+    ? '1 note could not be saved: the device storage is full. It stays in your account; free some space and Sync Notes again.'
+    : `${left} notes could not be saved: the device storage is full. They stay in your account; free some space and Sync Notes again.`;
+}
 
 /** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
@@ -44,28 +52,40 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     return;
   }
 
-  const ask = async (summary: unknown[]): Promise<RoundAnswer<RoundFailure>> => {
+  const ask = async (summary: unknown[], cursor: string | null): Promise<RoundAnswer<RoundFailure>> => {
     // The client logs failed requests and unreadable answers itself.
-    const answer = await sendRetrieve(summary, { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS });
-    if (answer.kind === 'records') return { ok: true, records: answer.records };
+    const answer = await sendRetrieve(summary, { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS }, cursor);
+    if (answer.kind === 'records') return { ok: true, records: answer.records, cursor: answer.cursor };
     return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
   };
   // The store is read again when the first answer comes, so that a change
   // made while it was on its way is merged into rather than overwritten.
-  const outcome = await retrieveInRounds(() => ({ list: loadNotesForList(), ...loadSyncState() }), ask);
+  let before: DeviceNotes | undefined;
+  const outcome = await retrieveInRounds(() => {
+    before = { list: loadNotesForList(), ...loadSyncState() };
+    return before;
+  }, ask);
   console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
   if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 
   // Whatever earlier requests brought is kept, even when a later one failed.
+  let left = 0;
   if (outcome.merged > 0 && !stored(updateNotes(() => outcome.list))) {
-    showCustomAlert(RETRIEVE_NOT_SAVED);
-    return;
+    // Too much for the device: the newest records that fit, beside every note it held.
+    const fit = keepWhatFits(before!, outcome.records, (list) => stored(updateNotes(() => list)));
+    if (fit.written === null || fit.written.merged === 0) {
+      showCustomAlert(RETRIEVE_NOT_SAVED);
+      return;
+    }
+    Object.assign(outcome, { list: fit.written.list, bases: fit.written.bases, merged: fit.written.merged });
+    left = fit.left;
   }
   if (outcome.merged > 0 || outcome.basesChanged) {
     const state = loadSyncState();
     saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });
   }
   if (outcome.merged > 0) notesChanged();
-  if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
+  if (left > 0) showCustomAlert(retrievePartlySaved(left));
+  else if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
   else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);
 }

@@ -179,7 +179,8 @@ describe('answers', () => {
     const bodies = fetchMock.mock.calls.map((call) => JSON.parse(call[1].body as string) as Record<string, unknown>[]);
     expect(bodies).toHaveLength(3);
     expect(bodies[1]!.every((record) => BASE_VERSION_MEMBER in record)).toBe(true);
-    expect(bodies[2]).toEqual([{ id: 2, title: 'edited' }, { id: 1 }]);
+    // Named as made from nothing the service holds: it keeps any it cannot place as a note of its own.
+    expect(bodies[2]).toEqual([{ id: 2, title: 'edited', [BASE_VERSION_MEMBER]: null }, { id: 1, [BASE_VERSION_MEMBER]: null }]);
     expect(footerText()).toBe(SYNCHRONIZING);
     answer = async () => new Response('{"status":"no-change","message":"up to date"}');
     await syncNotes(displayAllNotes);
@@ -198,7 +199,7 @@ describe('answers', () => {
     answer = async () => new Response('{"status":"success","message":"ok"}');
     await syncNotes(displayAllNotes);
     const body = JSON.parse(fetchMock.mock.calls[3]![1].body as string) as Record<string, unknown>[];
-    expect(body.some((record) => BASE_VERSION_MEMBER in record)).toBe(false);
+    expect(body.every((record) => record[BASE_VERSION_MEMBER] === null)).toBe(true);
   });
 
   it('a failed push confirms nothing', async () => {

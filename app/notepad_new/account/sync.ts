@@ -63,6 +63,8 @@ export async function syncNotes(notesChanged: () => void): Promise<void> {
     case 'no-change':
       console.info(`sync: ${answer.message ?? (answer.kind === 'success' ? 'notes synchronized' : 'no change')}`);
       if (answer.skipped.length > 0) showSyncProblem('skipped', answer.skipped.length);
+      // At the account's quota: edits went through, new notes wait on the device.
+      else if (answer.heldBack !== undefined) showSyncProblem('held-back', answer.heldBack.length);
       else if (answer.kind === 'success') showSynchronizing();
       else clearSyncProblem();
       break;

@@ -5,6 +5,7 @@ import './noteActions.css';
 import { openPage } from '../../platform/navigation.ts';
 import { sendDeleteSelected } from '../service/notesService.ts';
 import { isInRecycleBin, type NoteRecord } from '../../../common/notes/note.ts';
+import { contentVersionOf } from '../../../common/notes/version.ts';
 import { showCustomAlert } from '../toast.ts';
 import { actionElements } from './actionElements.ts';
 import { closeModal, openModal } from '../dialogs.ts';
@@ -22,6 +23,7 @@ export const DELETE_TIMEOUT_MS = 15_000;
 
 export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
 export const DELETED_MESSAGE = 'Note permanently deleted.';
+export const KEPT_ELSEWHERE_MESSAGE = 'Note removed from this device. Another device changed it, so its copy stays in your account: Sync Notes brings it back.';
 export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
 export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
 
@@ -68,15 +70,17 @@ export async function deleteNotePermanently(): Promise<void> {
   }
   permanentPending = true;
   try {
-    const answer = await sendDeleteSelected(record.id, { timeoutMs: DELETE_TIMEOUT_MS });
+    const answer = await sendDeleteSelected(record.id, contentVersionOf(record), { timeoutMs: DELETE_TIMEOUT_MS });
     if (answer.kind !== 'success') return;
+    // A copy the service kept (changed on another device since) leaves this
+    // device's bin all the same and comes back, as it is there, with the next retrieve.
     // The store as it stands when the answer comes, so nothing written
     // meanwhile is undone.
     if (!stored(updateNotes((list) => withoutStoredNote(list, record.id)))) {
       stayOnScreen(REMOVE_FAILED_MESSAGE);
       return;
     }
-    showCustomAlert(DELETED_MESSAGE);
+    showCustomAlert(answer.kept === undefined ? DELETED_MESSAGE : KEPT_ELSEWHERE_MESSAGE);
     openPage(LIST_SCREEN);
   } finally {
     permanentPending = false;

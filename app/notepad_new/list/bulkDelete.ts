@@ -14,7 +14,7 @@ import { closeModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
-import { deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
+import { binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
 export const DELETE_SELECTION_ID = 'delete-selection-modal';
@@ -96,12 +96,18 @@ export function deleteSelectedNotes(): void {
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
 export async function deleteAllNotes(): Promise<void> {
-  if (!stored(updateNotes(withoutRecycleBin))) {
+  let binned: ReturnType<typeof binEntries> = [];
+  const emptied = updateNotes((list) => {
+    binned = binEntries(list);
+    return withoutRecycleBin(list);
+  });
+  if (!stored(emptied)) {
     closeModal(WARNING_ID);
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;
   }
-  const answer = sendDeleteAll();
+  // Copies changed elsewhere since this device saw them stay on the service and come back with the next retrieve.
+  const answer = sendDeleteAll(binned);
   closeModal(WARNING_ID);
   showCustomAlert('RecycleBin emptied successfully.');
   if ((await answer).kind !== 'success') return;

@@ -37,10 +37,10 @@ describe('requests', () => {
     ['sync', () => sendSync([{ id: 2 }, { id: 1 }]), 'sync?action=sync&id_session=abc123', '[{"id":2},{"id":1}]'],
     ['retrieve', () => sendRetrieve([{ id: 1, atualizado: '2025-01-01 00:00:00' }]), 'recupered?action=retrieve&id_session=abc123', '[{"id":1,"atualizado":"2025-01-01 00:00:00"}]'],
     ['move to bin', () => sendMoveToRecycleBin(['5', '7']), 'delete?action=move_to_recyclebin&id_session=abc123', '["5","7"]'],
-    ['empty the bin', () => sendDeleteAll(), 'delete?action=delete_all&id_session=abc123', undefined],
+    ['empty the bin', () => sendDeleteAll([{ id: 5, version: 'v5' }]), 'delete?action=delete_all&id_session=abc123', '[{"id":5,"version":"v5"}]'],
     ['purge', () => sendDeleteOldRecycleBin([5, '7']), 'delete?action=delete_old_recyclebin&id_session=abc123', '[5,"7"]'],
     ['restore', () => sendRestoreNotes(['5']), 'delete?action=restore_notes&id_session=abc123', '["5"]'],
-    ['delete one', () => sendDeleteSelected(5), 'delete?action=delete_selected&id_session=abc123', '[5]'],
+    ['delete one', () => sendDeleteSelected(5, 'v5'), 'delete?action=delete_selected&id_session=abc123&version=v5', '[5]'],
   ])('%s: POST JSON without credentials', async (_name, send, path, body) => {
     await send();
     expect(calls).toHaveLength(1);
@@ -50,6 +50,11 @@ describe('requests', () => {
     expect(init.credentials).toBe('omit');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(init.body).toBe(body);
+  });
+
+  it('a retrieve going on from a cursor sends it back in its header', async () => {
+    await sendRetrieve([], {}, '500');
+    expect(calls[0]!.init.headers).toEqual({ 'X-Notes-Cursor': '500', 'Content-Type': 'application/json' });
   });
 
   it('without a session cookie the address carries "undefined"', async () => {

@@ -16,7 +16,7 @@ import {
   type RetrieveAnswer,
   type SyncAnswer,
 } from '../../../common/wire/serviceAnswers.ts';
-import type { ServiceAction } from '../../../common/wire/contract.ts';
+import { DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, type ServiceAction } from '../../../common/wire/contract.ts';
 
 export type RequestFailure = { kind: 'failed'; reason: 'network' | 'timeout' | 'aborted' };
 export type SyncResult = SyncAnswer | RequestFailure;
@@ -54,15 +54,16 @@ async function request<A extends Answer>(
   action: ServiceAction,
   body: unknown,
   options: ServiceOptions,
-  read: (text: string, status: number) => A,
+  read: (text: string, status: number, header: (name: string) => string | null) => A,
+  query = '',
 ): Promise<A | RequestFailure> {
   const idSession = 'idSession' in options ? options.idSession : readSessionCookies(readCookieText()).id_session;
-  const result = await postJson(serviceAddress(baseUrl, action, idSession), body, options);
+  const result = await postJson(`${serviceAddress(baseUrl, action, idSession)}${query}`, body, options);
   if (!result.ok) {
     console.error(`notes service: ${action} request failed (${result.reason})`);
     return { kind: 'failed', reason: result.reason };
   }
-  const answer = read(result.text, result.status);
+  const answer = read(result.text, result.status, result.header ?? (() => null));
   logAnswer(action, answer);
   return answer;
 }
@@ -76,9 +77,14 @@ export function sendSync(notes: readonly unknown[], options: ServiceOptions = {}
   return request('sync', notes, options, readSyncAnswer);
 }
 
-/** Asks for the records the device lacks or holds in another version; the body is one entry per local note. */
-export function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}): Promise<RetrieveResult> {
-  return request('retrieve', summary, options, readRetrieveAnswer);
+/**
+ * Asks for the records the device lacks or holds in another version; the
+ * body is one entry per local note. `cursor` is the one the last answer
+ * named, to go on from there.
+ */
+export function sendRetrieve(summary: readonly unknown[], options: ServiceOptions = {}, cursor: string | null = null): Promise<RetrieveResult> {
+  const withCursor = cursor === null ? options : { ...options, headers: { ...options.headers, [RETRIEVE_CURSOR_HEADER]: cursor } };
+  return request('retrieve', summary, withCursor, (text, _status, header) => readRetrieveAnswer(text, header(RETRIEVE_CURSOR_HEADER)));
 }
 
 /** Moves the notes with these ids (as text) to the recycle bin. */
@@ -86,9 +92,13 @@ export function sendMoveToRecycleBin(ids: readonly string[], options: ServiceOpt
   return action('move_to_recyclebin', ids, options);
 }
 
-/** Empties the recycle bin; the request has no body. */
-export function sendDeleteAll(options: ServiceOptions = {}): Promise<ActionResult> {
-  return action('delete_all', undefined, options);
+/**
+ * Empties the recycle bin. The body names the notes the device had in its
+ * bin, each with the content version it saw, so that the service deletes
+ * only those copies; a service that reads no body empties its bin.
+ */
+export function sendDeleteAll(binned: readonly { id: unknown; version: string }[], options: ServiceOptions = {}): Promise<ActionResult> {
+  return action('delete_all', binned, options);
 }
 
 /** Removes old recycle-bin notes; ids as stored. */
@@ -101,9 +111,13 @@ export function sendRestoreNotes(ids: readonly string[], options: ServiceOptions
   return action('restore_notes', ids, options);
 }
 
-/** Deletes one note for good; the id as stored. */
-export function sendDeleteSelected(id: unknown, options: ServiceOptions = {}): Promise<ActionResult> {
-  return action('delete_selected', [id], options);
+/**
+ * Deletes one note for good; the id as stored, and in the query the content
+ * version of the bin copy the device holds, so that the service deletes only
+ * that copy.
+ */
+export function sendDeleteSelected(id: unknown, version: string, options: ServiceOptions = {}): Promise<ActionResult> {
+  return request('delete_selected', [id], options, readActionAnswer, `&${DELETE_VERSION_PARAMETER}=${encodeURIComponent(version)}`);
 }
 
 /** Ends the session on the service, so a copy of it left anywhere no longer opens the account. */

@@ -4,7 +4,8 @@
 import { nextNoteId, noteKey } from '../../../../common/notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
 import { readTimestamp } from '../../../../common/notes/timestamp.ts';
-import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
+import { sameNoteContent } from '../../../../common/notes/sameNote.ts';
+import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
 import { recordVersion } from './recordVersion.ts';
 
 export interface MergeResult {
@@ -40,9 +41,11 @@ function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unkno
  * - no match: appended (records appended earlier from the same answer match);
  * - a deletion marker: removes the local copy only when it is confirmed;
  * - the local copy is confirmed, one the service says this record follows,
- *   or equal but for its stamp: replaced whole;
+ *   or the same note (`sameNoteContent`): replaced whole;
  * - the local copy is an edit made on the received version: kept;
- * - the local note was never on the service: it moves to a new id;
+ * - the local note was never on the service: it moves to a new id; on a
+ *   device without sync state of its own (`withoutSyncState`) it may be an
+ *   edit of this very note, and moves as a declared conflicting copy;
  *   versions confirmed under an earlier login (`prior`) only say that a
  *   note was on the service, never that it may be replaced;
  * - the local copy is an edit made on an older version: both stay, the
@@ -57,7 +60,7 @@ function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unkno
  */
 export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
   confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {},
-  sent: Readonly<Record<string, readonly Version[]>> = {}): MergeResult {
+  sent: Readonly<Record<string, readonly Version[]>> = {}, options: { withoutSyncState?: boolean } = {}): MergeResult {
   const list = local.slice();
   const bases = { ...confirmed };
   let merged = 0;
@@ -117,10 +120,10 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     }
     merged += 1;
     confirm(key, theirs);
-    if (base === ours || entry[SUPERSEDES_MEMBER] === ours || contentVersionOf(mine) === contentVersionOf(item)) {
+    if (base === ours || entry[SUPERSEDES_MEMBER] === ours || sameNoteContent(mine, item)) {
       list[index] = item;
     } else if (base === undefined && prior[key] === undefined) {
-      const moved = { ...mine, id: newId() };
+      const moved = { ...mine, id: newId(), ...(options.withoutSyncState ? { title: conflictCopyTitle(mine.title) } : {}) };
       // Its versions were sent under the old id: a copy the service kept of them elsewhere is still this note.
       movedFrom.set(moved, mine.id);
       list[index] = moved;

@@ -29,6 +29,14 @@ export interface SyncState {
    * push whose answer never came may still have reached the service.
    */
   sent: Record<string, Version[]>;
+  /**
+   * True once the service has answered a push of this device. Until then
+   * the device has no sync state of its own (a new install, or notes kept by
+   * an earlier version of the app): its notes name no base at all, so that
+   * the service treats a differing copy as an edit whose other version it
+   * keeps as a declared copy.
+   */
+  answered?: true;
 }
 
 export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {} });
@@ -43,7 +51,7 @@ export function pushBases(state: SyncState): Record<string, Version> {
  * sent stay: the service heeds them only when it holds one, as with bases.
  */
 export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
-  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent };
+  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent, ...(state.answered ? { answered: true as const } : {}) };
 }
 
 export function sessionDigest(idSession: string): string {
@@ -75,7 +83,10 @@ export function parseSyncState(raw: string | null): SyncState {
     const value = JSON.parse(raw) as Partial<SyncState> | null;
     const owner = value?.owner;
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
-    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent) };
+    return {
+      owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent),
+      ...(value?.answered === true ? { answered: true as const } : {}),
+    };
   } catch {
     return emptySyncState();
   }
@@ -96,9 +107,13 @@ export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Reco
 /**
  * The sync body: each record as stored, naming the version it was made from
  * when the device knows it, and the versions of it sent before unconfirmed.
+ * With `namesNew`, a record the service never confirmed names a null base:
+ * a note of this device, which the service keeps under a new id when its id
+ * is taken. Without it (no sync state yet) such a record names no base, and
+ * a differing copy under its id is kept as a declared copy instead.
  */
 export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
-  sent: Readonly<Record<string, readonly Version[]>> = {}): unknown[] {
+  sent: Readonly<Record<string, readonly Version[]>> = {}, namesNew = false): unknown[] {
   return notes.map((record) => {
     if (!isNoteRecord(record)) return record;
     const key = noteKey(record.id);
@@ -106,7 +121,7 @@ export function syncBody(notes: readonly unknown[], bases: Readonly<Record<strin
     const earlier = key === null ? [] : sent[key] ?? [];
     return {
       ...record,
-      ...(base === undefined ? {} : { [BASE_VERSION_MEMBER]: base }),
+      ...(base === undefined ? (namesNew ? { [BASE_VERSION_MEMBER]: null } : {}) : { [BASE_VERSION_MEMBER]: base }),
       ...(earlier.length === 0 ? {} : { [SENT_VERSIONS_MEMBER]: earlier }),
     };
   });
@@ -196,6 +211,8 @@ export function confirmPushed(bases: Readonly<Record<string, Version>>, sent: re
 export interface PushAnswer {
   skipped: readonly number[];
   moved: readonly MovedNote[];
+  /** Places of new notes the service held back at its quota: they stay unconfirmed. */
+  heldBack?: readonly number[];
 }
 
 export interface PushOutcome {
@@ -214,7 +231,7 @@ export interface PushOutcome {
 export function applyPushAnswer(stored: readonly unknown[], bases: Readonly<Record<string, Version>>, sent: readonly unknown[],
   answer: PushAnswer): PushOutcome {
   const list = stored.slice();
-  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...answer.moved.map((move) => move.at)]);
+  const next = confirmPushed(bases, sent, list, [...answer.skipped, ...(answer.heldBack ?? []), ...answer.moved.map((move) => move.at)]);
   let storeChanged = false;
   for (const move of answer.moved) {
     const record = sent[move.at];

@@ -1,7 +1,8 @@
 // The rows of the delete and restore selections, and the changes the move to
 // the recycle bin, the restore and emptying the bin make to the stored array.
 // The selections compare ids as text, so 5 and "5" are one choice.
-import { isInRecycleBin, isNoteRecord, type NoteRecord, noteText, RECYCLE_BIN, UNCATEGORIZED } from '../../../../common/notes/note.ts';
+import { isInRecycleBin, isNoteRecord, type NoteRecord, noteRecords, noteText, RECYCLE_BIN, UNCATEGORIZED } from '../../../../common/notes/note.ts';
+import { contentVersionOf } from '../../../../common/notes/version.ts';
 import { sameIdAsText } from '../../../../common/notes/ids.ts';
 
 export interface SelectionRow {
@@ -54,6 +55,11 @@ export function restoredFromRecycleBin(list: readonly unknown[], ids: readonly s
 }
 
 /** Emptying the bin: every record in it removed, everything else kept in order. */
+/** The bin's notes as an Empty bin names them to the service: each id with the content version this device holds. */
+export function binEntries(list: readonly unknown[]): { id: unknown; version: string }[] {
+  return noteRecords(list).filter(isInRecycleBin).map((record) => ({ id: record.id, version: contentVersionOf(record) }));
+}
+
 export function withoutRecycleBin(list: readonly unknown[]): unknown[] {
   return list.filter((value) => !(isNoteRecord(value) && isInRecycleBin(value)));
 }
