@@ -1,6 +1,7 @@
 // Editor actions on the opened note: delete into the recycle bin or for good,
 // the text download, the share dialog and the options menu of narrow screens.
 import AxeBuilder from '@axe-core/playwright';
+import { contentVersionOf } from '../common/notes/version.ts';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { newSession, pushNotes, serviceNotes } from './bin-helpers.ts';
@@ -115,7 +116,8 @@ test.describe('delete from the editor', () => {
     const sent = page.waitForRequest((r) => isDeleteRequest(r.url()));
     await pressYes(page);
     const requestSeen = await sent;
-    expect(requestSeen.url()).toBe(`${DELETE_URL}${session}`);
+    // After the session, the content version of the bin copy this device holds.
+    expect(requestSeen.url()).toBe(`${DELETE_URL}${session}&version=${contentVersionOf(binned)}`);
     expect(requestSeen.postDataJSON()).toEqual(['9']);
     await expect(page).toHaveURL(LIST_URL);
 
@@ -141,7 +143,7 @@ test.describe('delete from the editor', () => {
     const sent = page.waitForRequest((r) => isDeleteRequest(r.url()));
     const handled = page.waitForEvent('console', (message) => message.text().startsWith('notes service: delete_selected'));
     await pressYes(page);
-    if (session === false) expect((await sent).url()).toBe(`${DELETE_URL}undefined`);
+    if (session === false) expect((await sent).url()).toBe(`${DELETE_URL}undefined&version=${contentVersionOf(binned)}`);
     await handled;
 
     expect(await storedNotes(page)).toEqual(notes);

@@ -94,7 +94,8 @@ test.describe('a phone with notes from before this version\'s sync state', () =>
     await openList(p);
     await retrieve(p, RETRIEVED);
     const titles = (await stored(p)).map((record) => [record.title, record.content]).sort((a, b) => a[0]!.localeCompare(b[0]!));
-    expect(titles).toEqual([['Plan', '<p>eggs, milk</p>'], ['Plan (conflicting copy)', '<p>eggs</p>'], ['Trip', '<p>Content of note 2</p>']]);
+    // The phone's differing copy is kept under a new id, declared; the service's keeps its id.
+    expect(titles).toEqual([['Plan', '<p>eggs</p>'], ['Plan (conflicting copy)', '<p>eggs, milk</p>'], ['Trip', '<p>Content of note 2</p>']]);
     expect((await serviceNotes(request, account)).map((record) => record.title).sort()).toEqual(['Plan', 'Plan (conflicting copy)', 'Trip']);
     // Pushed again, nothing more is copied.
     await openList(p);

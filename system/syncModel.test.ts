@@ -198,7 +198,7 @@ async function push(world: World, d: Device, answerLost = false): Promise<void> 
   const sent = d.state.sent;
   d.state.sent = withSent(sent, notes, d.state.bases);
   if (!reachable(world, d)) return;
-  const answer = await post('sync?action=sync', d.session, syncBody(notes, pushBases(d.state), sent, d.state.answered === true));
+  const answer = await post('sync?action=sync', d.session, syncBody(notes, pushBases(d.state), sent, true));
   if (answerLost) return;
   const read = readSyncAnswer(answer.text, answer.status);
   if (read.kind === 'success' || read.kind === 'no-change') {
@@ -208,7 +208,6 @@ async function push(world: World, d: Device, answerLost = false): Promise<void> 
     d.stored = outcome.stored as NoteRecord[];
     d.state.bases = outcome.bases;
     d.state.sent = settledSent(d.state.sent, d.stored, d.state.bases);
-    d.state.answered = true;
     if (d.state.owner === null) d.state.owner = { session: sessionDigest(d.session!), name: 'Model' };
   }
 }

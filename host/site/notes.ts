@@ -173,9 +173,11 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
   }
   // A base the service no longer knows, once it has pruned history, may be one it forgot: the device must send the note whole.
   if (base !== null && !await notes.versionSeen(key, base) && await notes.historyPruned()) return { stale: true };
-  // A base this note never had here means the pushed record is another note that took the same id.
+  // A base this note never had here means the pushed record is another note
+  // that took the same id; under the same title it may be an edit of this
+  // note made before its device kept sync state, so it is declared a copy.
   if (base === null || !await notes.versionSeen(key, base)) {
-    const movedTo = await putAside(record);
+    const movedTo = await putAside(record.title === stored.title ? { ...record, title: conflictCopyTitle(record.title) } : record);
     // Seen there too, so a later push of it that names this version finds where it went.
     await notes.addVersion({ type: 'number', text: String(movedTo.id) }, version);
     return { changed: true, movedTo };

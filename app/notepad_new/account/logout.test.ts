@@ -78,7 +78,7 @@ describe('logoutUsuario', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toContain('sync?action=sync&id_session=abc123');
-    expect(JSON.parse(init.body as string)).toEqual([...NOTES].reverse());
+    expect(JSON.parse(init.body as string)).toEqual([...NOTES].reverse().map((record) => ({ ...record, baseVersion: null })));
     expect(fetchMock.mock.calls[1]![0]).toContain('logout?action=logout&id_session=abc123');
     expectLoggedOut();
   });

@@ -23,7 +23,7 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   const before = loadSyncState();
   // Kept before the request goes: when its answer never comes, later pushes name what it sent.
   saveSyncState({ ...before, sent: withSent(before.sent, notes, before.bases) });
-  let answer = await sendSync(syncBody(notes, pushBases(before), before.sent, before.answered === true), { idSession, timeoutMs });
+  let answer = await sendSync(syncBody(notes, pushBases(before), before.sent, true), { idSession, timeoutMs });
   if (answer.kind === 'error' && answer.reason === 'stale') {
     // The service no longer knows the versions named: every note goes again whole, each named as
     // made from nothing the service holds, so it keeps any it cannot place as a note of its own.
@@ -40,6 +40,6 @@ export async function pushNotes(idSession: string, timeoutMs = SYNC_TIMEOUT_MS):
   }, [], { unreadable: 'refuse' });
   const outcome = seen.outcome ?? applyPushAnswer([], state.bases, notes, answer);
   if (outcome.storeChanged && update.status !== 'written') return { answer, storeChanged: false };
-  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases), answered: true });
+  saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.stored, outcome.bases) });
   return { answer, storeChanged: outcome.storeChanged };
 }

@@ -159,18 +159,16 @@ describe('answers with records', () => {
   });
 
   it('a local note the service never confirmed is kept under a new id beside the service\'s note', async () => {
-    // A device that has synced before: its unconfirmed note 1 is a note of its own.
-    localStorage.setItem('syncState', JSON.stringify({ owner: null, bases: {}, priorBases: {}, sent: {}, answered: true }));
     answer = async () => new Response(JSON.stringify([{ id: 1, title: 'Shopping' }]));
     await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!)).toEqual([STORED[1], { ...STORED[0], id: 3 }, { id: 1, title: 'Shopping' }]);
   });
 
   it.each([
-    ['differing', { id: 1, title: 'Shopping' }, [STORED[1], { ...STORED[0], id: 3, title: 'one (conflicting copy)' }, { id: 1, title: 'Shopping' }]],
+    ['differing under the same title', { id: 1, title: 'one', content: 'other' }, [STORED[1], { ...STORED[0], id: 3, title: 'one (conflicting copy)' }, { id: 1, title: 'one', content: 'other' }]],
     ['the same note but for its stamp and colour spelling', { ...STORED[0], atualizado: '2025-03-01 10:00:00', color: undefined },
       [STORED[1], { ...STORED[0], atualizado: '2025-03-01 10:00:00' }]],
-  ])('a device without sync state of its own never makes a silent twin: a %s copy', async (_name, theirs, expected) => {
+  ])('a note never confirmed here is never a silent twin of the service\'s: a %s copy', async (_name, theirs, expected) => {
     answer = async () => new Response(JSON.stringify([theirs]));
     await retrieveNotes(displayAllNotes);
     expect(JSON.parse(stored()!)).toEqual(expected);

@@ -102,7 +102,8 @@ describe('session rules', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${siteBase}notepad/sync?action=sync&id_session=${SECRET}`);
-    expect(init.body).toBe('[{"id":2},{"id":1}]');
+    // Notes the service never confirmed say so with a null base.
+    expect(init.body).toBe('[{"id":2,"baseVersion":null},{"id":1,"baseVersion":null}]');
     expect(logged.some((line) => line.includes('"Ann"'))).toBe(true);
     expect(logged.join('\n')).not.toContain(SECRET);
   });
@@ -207,7 +208,7 @@ describe('answers', () => {
     await syncNotes(displayAllNotes);
     await syncNotes(displayAllNotes);
     const body = JSON.parse(fetchMock.mock.calls[1]![1].body as string) as Record<string, unknown>[];
-    expect(body.some((record) => BASE_VERSION_MEMBER in record)).toBe(false);
+    expect(body.map((record) => record[BASE_VERSION_MEMBER])).toEqual([null, null]);
   });
 
   it('a refused request is logged', async () => {

@@ -43,9 +43,9 @@ function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unkno
  * - the local copy is confirmed, one the service says this record follows,
  *   or the same note (`sameNoteContent`): replaced whole;
  * - the local copy is an edit made on the received version: kept;
- * - the local note was never on the service: it moves to a new id; on a
- *   device without sync state of its own (`withoutSyncState`) it may be an
- *   edit of this very note, and moves as a declared conflicting copy;
+ * - the local note was never on the service: it moves to a new id; one of
+ *   the same title may be an edit of this very note made before the device
+ *   kept sync state, and moves as a declared conflicting copy;
  *   versions confirmed under an earlier login (`prior`) only say that a
  *   note was on the service, never that it may be replaced;
  * - the local copy is an edit made on an older version: both stay, the
@@ -60,7 +60,7 @@ function sentUnder(sent: Readonly<Record<string, readonly Version[]>>, id: unkno
  */
 export function mergeRetrievedNotes(local: readonly unknown[], received: readonly unknown[],
   confirmed: Readonly<Record<string, Version>> = {}, prior: Readonly<Record<string, Version>> = {},
-  sent: Readonly<Record<string, readonly Version[]>> = {}, options: { withoutSyncState?: boolean } = {}): MergeResult {
+  sent: Readonly<Record<string, readonly Version[]>> = {}): MergeResult {
   const list = local.slice();
   const bases = { ...confirmed };
   let merged = 0;
@@ -123,7 +123,7 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
     if (base === ours || entry[SUPERSEDES_MEMBER] === ours || sameNoteContent(mine, item)) {
       list[index] = item;
     } else if (base === undefined && prior[key] === undefined) {
-      const moved = { ...mine, id: newId(), ...(options.withoutSyncState ? { title: conflictCopyTitle(mine.title) } : {}) };
+      const moved = { ...mine, id: newId(), ...(mine.title === item.title ? { title: conflictCopyTitle(mine.title) } : {}) };
       // Its versions were sent under the old id: a copy the service kept of them elsewhere is still this note.
       movedFrom.set(moved, mine.id);
       list[index] = moved;

@@ -21,7 +21,7 @@ export function newestFirst(records: readonly unknown[]): unknown[] {
 }
 
 export interface FitOutcome {
-  /** The merge that was written, or null when not even the notes as they were could be. */
+  /** The merge that was written, or null when no received record fits (nothing was written). */
   written: MergeResult | null;
   /** Received records left out because they did not fit. */
   left: number;
@@ -41,10 +41,10 @@ export const MAX_FIT_TRIES = 32;
 export function keepWhatFits(before: DeviceNotes, received: readonly unknown[], write: (list: unknown[]) => boolean): FitOutcome {
   // A service asked again may send a record twice.
   const ordered = newestFirst([...new Map(received.filter(isNoteRecord).map((record) => [JSON.stringify(record), record])).values()]);
-  const mergeOf = (chosen: readonly unknown[]): MergeResult => mergeRetrievedNotes(before.list, chosen, before.bases, before.priorBases, before.sent,
-    { withoutSyncState: before.answered !== true });
-  let fits = -1;
-  let low = 0;
+  const mergeOf = (chosen: readonly unknown[]): MergeResult => mergeRetrievedNotes(before.list, chosen, before.bases, before.priorBases, before.sent);
+  // Taking none writes nothing: the store stays as it was.
+  let fits = 0;
+  let low = 1;
   let high = ordered.length;
   let written: readonly unknown[] | null = null;
   while (low <= high) {
@@ -58,7 +58,6 @@ export function keepWhatFits(before: DeviceNotes, received: readonly unknown[], 
       high = middle - 1;
     }
   }
-  if (fits === -1) return { written: null, left: ordered.length };
   let chosen = ordered.slice(0, fits);
   for (const record of ordered.slice(fits + 1, fits + 1 + MAX_FIT_TRIES)) {
     const more = [...chosen, record];
@@ -67,6 +66,7 @@ export function keepWhatFits(before: DeviceNotes, received: readonly unknown[], 
       written = more;
     }
   }
+  if (chosen.length === 0) return { written: null, left: ordered.length };
   const best = mergeOf(chosen);
   // The last write may have been a smaller choice.
   if (written !== chosen && !write(best.list)) return { written: null, left: ordered.length };

@@ -16,8 +16,6 @@ export interface DeviceNotes {
   priorBases?: Record<string, Version>;
   /** Versions pushed without an answer, see `mergeRetrievedNotes`. */
   sent?: Record<string, Version[]>;
-  /** False while the device has no sync state of its own, see `mergeRetrievedNotes`. */
-  answered?: boolean;
 }
 
 export type RoundAnswer<F> = { ok: true; records: unknown[]; cursor?: string | undefined } | { ok: false; failure: F };
@@ -65,7 +63,7 @@ export async function retrieveInRounds<F>(read: () => DeviceNotes, ask: (summary
     cursor = answer.cursor ?? null;
     paged ||= cursor !== null;
     if (answer.records.length === 0 && cursor === null) break;
-    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases, outcome.sent, { withoutSyncState: outcome.answered !== true });
+    const result = mergeRetrievedNotes(outcome.list, answer.records, outcome.bases, outcome.priorBases, outcome.sent);
     outcome.list = result.list;
     outcome.bases = result.bases;
     outcome.merged += result.merged;

@@ -29,14 +29,6 @@ export interface SyncState {
    * push whose answer never came may still have reached the service.
    */
   sent: Record<string, Version[]>;
-  /**
-   * True once the service has answered a push of this device. Until then
-   * the device has no sync state of its own (a new install, or notes kept by
-   * an earlier version of the app): its notes name no base at all, so that
-   * the service treats a differing copy as an edit whose other version it
-   * keeps as a declared copy.
-   */
-  answered?: true;
 }
 
 export const emptySyncState = (): SyncState => ({ owner: null, bases: {}, priorBases: {}, sent: {} });
@@ -51,7 +43,7 @@ export function pushBases(state: SyncState): Record<string, Version> {
  * sent stay: the service heeds them only when it holds one, as with bases.
  */
 export function switchedState(state: SyncState, owner: SyncOwner): SyncState {
-  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent, ...(state.answered ? { answered: true as const } : {}) };
+  return { owner, bases: {}, priorBases: pushBases(state), sent: state.sent };
 }
 
 export function sessionDigest(idSession: string): string {
@@ -83,10 +75,7 @@ export function parseSyncState(raw: string | null): SyncState {
     const value = JSON.parse(raw) as Partial<SyncState> | null;
     const owner = value?.owner;
     const validOwner = owner && typeof owner.session === 'string' && typeof owner.name === 'string' ? { session: owner.session, name: owner.name } : null;
-    return {
-      owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent),
-      ...(value?.answered === true ? { answered: true as const } : {}),
-    };
+    return { owner: validOwner, bases: versionMap(value?.bases), priorBases: versionMap(value?.priorBases), sent: versionListMap(value?.sent) };
   } catch {
     return emptySyncState();
   }
@@ -107,10 +96,10 @@ export function unconfirmedNotes(notes: readonly unknown[], bases: Readonly<Reco
 /**
  * The sync body: each record as stored, naming the version it was made from
  * when the device knows it, and the versions of it sent before unconfirmed.
- * With `namesNew`, a record the service never confirmed names a null base:
- * a note of this device, which the service keeps under a new id when its id
- * is taken. Without it (no sync state yet) such a record names no base, and
- * a differing copy under its id is kept as a declared copy instead.
+ * With `namesNew` (as the app pushes), a record the service never confirmed
+ * names a null base: a note of this device, which the service keeps under a
+ * new id when its id is taken, rather than a record sent as stored, whose
+ * version the service takes as the note's.
  */
 export function syncBody(notes: readonly unknown[], bases: Readonly<Record<string, Version>>,
   sent: Readonly<Record<string, readonly Version[]>> = {}, namesNew = false): unknown[] {
