@@ -362,7 +362,15 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       if (stretch.length === 0) {
         await readStretch();
         if (stretch.length === 0) break;
-        const wanted = stretch.filter((row, index) => ahead + index >= cursor && lacks(row));
+        // No more than the rest of this answer can hold: the records read ahead stay in memory until it is sent.
+        const wanted: NoteSummary[] = [];
+        let wantedBytes = 0;
+        for (const [index, row] of stretch.entries()) {
+          if (ahead + index < cursor || !lacks(row)) continue;
+          if (wanted.length > 0 && retrievePageFull(answer.length + wanted.length, bytes + wantedBytes, row.size, limits)) break;
+          wanted.push(row);
+          wantedBytes += row.size;
+        }
         await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
         ahead += stretch.length;
       }
