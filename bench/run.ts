@@ -5,7 +5,7 @@
 //
 // Options (after `npm run bench --`):
 //   --runs=N          measured runs per figure, after one warm-up (default 7 pages, 15 list rounds, 5 backup; at least 5, list at least 15)
-//   --only=a,b        rows to run: list, search, editor, photos, legacy, backup, weight, service, sync
+//   --only=a,b        rows to run: list, search, editor, photos, legacy, backup, weight, service, sync, engines
 //   --sizes=a,b       list store sizes to run (default 1000,5000,10000,largest)
 //   --profile=ROW     also profile the app side of ROW once (list1000, list5000, list10000, listLargest, search, editor, legacy, backup, retrieve)
 //                     and print the functions with the most self time; the profile goes to bench/results/
@@ -24,6 +24,7 @@ import { buildApp, buildBackupTool, buildBaselines, repoRoot } from './lib/build
 import { EDITOR_END_MARK, makeLegacyNotes, makeLongNote, makeNotes, SEARCH_WORD } from './lib/data.ts';
 import { type CpuProfile, topSelfTime } from './lib/profile.ts';
 import { freePort, HOST, startServers, type Servers } from './lib/server.ts';
+import { engineRows } from './lib/engines.ts';
 import { serviceRows } from './lib/service.ts';
 import { syncRows } from './lib/syncBench.ts';
 import { median, round } from './lib/stats.ts';
@@ -32,7 +33,7 @@ import { photoRows } from './lib/photos.ts';
 import { loadCounts } from './lib/trace.ts';
 import { weighPages } from './lib/weight.ts';
 
-const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'photos', 'legacy', 'backup', 'service', 'sync'] as const;
+const ROW_GROUPS = ['weight', 'list', 'search', 'editor', 'photos', 'legacy', 'backup', 'service', 'sync', 'engines'] as const;
 type Group = (typeof ROW_GROUPS)[number];
 
 function option(name: string): string | undefined {
@@ -480,6 +481,7 @@ async function main(): Promise<void> {
   if (wanted('backup')) await backupRows(work);
   if (wanted('service')) rows.push(...(await serviceRows({ log, raw })));
   if (wanted('sync')) rows.push(...(await syncRows({ log, raw, work, rounds: listRounds, ...(profileRow === 'retrieve' ? { profile: resultsDir } : {}) })));
+  if (wanted('engines')) rows.push(...(await engineRows({ log, raw })));
   report();
 }
 

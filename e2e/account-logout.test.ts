@@ -44,12 +44,29 @@ test.describe('logout', () => {
     await page.goto('/notepad_new/links.html?url=logout');
     await page.waitForURL(`${siteOrigin}/users/logout`);
     await expect(page.getByText('You are logged out.')).toBeVisible();
+    // The app's logout ended the site's session too: nothing is left to ask about.
+    await expect(page.getByRole('button', { name: 'Log out' })).toHaveCount(0);
 
     expect(await storageKeys(page)).toBe(0);
     expect((await context.cookies(assetOrigin)).map((cookie) => cookie.name)).toEqual([]);
     // The site's logout ended the handed-over session; a new login finds the notes.
     expect(await retrieveAll(page.request, idSession)).toMatchObject({ status: 'error' });
     expect(await retrieveAll(page.request, await logIn(page.request, username))).toEqual([...NOTES].reverse());
+  });
+
+  test('the site\'s logout page opened from anywhere ends nothing: a person still logged in is asked, and the button logs out', async ({ page }) => {
+    const username = `ask${test.info().workerIndex}${Date.now()}`;
+    const idSession = await newSession(page.request, username);
+    await page.goto(`${assetOrigin}/error.html`);
+    // A top-level navigation, as a link on another site would make.
+    await page.goto(`${siteOrigin}/users/logout`);
+    await expect(page.getByRole('heading', { name: 'Log out' })).toBeVisible();
+    await expect(page.getByText('You are logged in as Ann.')).toBeVisible();
+    expect(await retrieveAll(page.request, idSession)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByText('You are logged out.')).toBeVisible();
+    expect(await retrieveAll(page.request, idSession)).toMatchObject({ status: 'error', reason: 'session' });
   });
 
   test('with the service down: asks first, and No keeps the notes and the session', async ({ page, context }) => {

@@ -15,12 +15,19 @@ export interface HostConfig {
   trustedProxies: string[];
   /** The web edition (QB_APP_FOR_SITE=1): the site serves the app itself and no asset server runs. */
   appForSite: boolean;
+  /** Registrations one address may make in a row before each must wait; the site's own number unless set. */
+  freeRegistrations: number | undefined;
 }
 
 /** A port from the environment; 0 asks the system for a free one. */
 function port(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0 && parsed < 65536 ? parsed : fallback;
+}
+
+function wholeNumber(value: string | undefined): number | undefined {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(parsed) && parsed >= 0 ? parsed : undefined;
 }
 
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
@@ -39,5 +46,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig
     assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${appForSite ? sitePort : assetPort}`,
     trustedProxies: (env.QB_TRUSTED_PROXIES ?? '').split(',').map((address) => address.trim()).filter(Boolean),
     appForSite,
+    freeRegistrations: wholeNumber(env.QB_FREE_REGISTRATIONS),
   };
 }

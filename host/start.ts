@@ -20,6 +20,7 @@ const site = await createSiteServer({
   assetOrigin: config.assetOrigin,
   trustedProxies: config.trustedProxies,
   appDir: config.appForSite ? config.distDir : undefined,
+  freeRegistrations: config.freeRegistrations,
 });
 
 await assets?.listen({ host: config.host, port: config.assetPort });

@@ -7,13 +7,17 @@ import { SYNC_PROBLEM_TEXTS } from '../app/notepad_new/account/rules/syncProblem
 import { REFUSAL_REASONS, SERVICE_PATHS, type RefusalReason } from '../common/wire/contract.ts';
 import { readActionAnswer, readSyncAnswer } from '../common/wire/serviceAnswers.ts';
 import { DEFAULT_LIMITS } from '../host/site/rules/quota.ts';
-import { call, newSite, registerAndLogIn, type TestAccount } from '../testing/testSite.ts';
+import { BASE_VERSION_MEMBER, versionOf } from '../common/notes/version.ts';
+import { call, newSite, postForm, registerAndLogIn, type TestAccount } from '../testing/testSite.ts';
 
 let app: FastifyInstance;
 let ann: TestAccount;
 
+const NOW = Date.UTC(2026, 0, 5, 9);
+let clock = NOW;
+
 beforeAll(async () => {
-  app = await newSite({ serviceBodyLimit: 4_000, limits: { ...DEFAULT_LIMITS, maxNotes: 1 } });
+  app = await newSite({ serviceBodyLimit: 4_000, limits: { ...DEFAULT_LIMITS, maxNotes: 1 }, now: () => clock });
   ann = await registerAndLogIn(app, 'ann');
 });
 
@@ -24,11 +28,30 @@ afterAll(async () => {
 const note = (id: number) => ({ id, title: 't', content: 'c', color: '#D3D3D3', image: '', category: 'Uncategorized', atualizado: '2026-01-02 10:00:00', useCKEditor: false });
 const path = (action: keyof typeof SERVICE_PATHS): string => SERVICE_PATHS[action].replace(/&id_session=$/, '');
 
+let staleSession: string | undefined;
+
+/** An edit of a version superseded longer ago than the service keeps versions, from an account it has pruned. */
+async function stalePush(): ReturnType<typeof call> {
+  const first = note(1);
+  if (staleSession === undefined) {
+    clock = NOW - 200 * 86_400_000;
+    const bea = await registerAndLogIn(app, 'bea');
+    await call(app, path('sync'), bea.idSession, [first]);
+    await call(app, path('sync'), bea.idSession, [{ ...first, content: 'edited', [BASE_VERSION_MEMBER]: versionOf(first) }]);
+    clock = NOW;
+    const login = await postForm(app, '/users/login', { username: 'bea', password: 'correct horse' });
+    staleSession = new URL(String(login.headers.location)).searchParams.get('id_session')!;
+    await call(app, path('sync'), staleSession, []);
+  }
+  return call(app, path('sync'), staleSession, [{ ...first, content: 'edited offline', [BASE_VERSION_MEMBER]: versionOf(first) }]);
+}
+
 /** One request that the service refuses for each reason; a reason without an entry fails to compile. */
 const provoke: Record<RefusalReason, () => ReturnType<typeof call>> = {
   session: () => call(app, path('sync'), 'not-a-session', [note(1)]),
   'too-large': () => call(app, path('sync'), ann.idSession, [{ ...note(1), content: 'x'.repeat(5_000) }]),
   quota: () => call(app, path('sync'), ann.idSession, [note(1), note(2)]),
+  stale: stalePush,
   error: () => call(app, path('sync'), ann.idSession, { not: 'an array' }),
 };
 

@@ -17,7 +17,8 @@ const entry = join(import.meta.dirname, '../host/site/start.ts');
 /** `nodeArgs` go to node itself (a profiler, say); `script` stands in for the site's entry (a server that prints its origin alike). */
 export function startSiteProcess(env: Record<string, string>, nodeArgs: readonly string[] = [], script: string = entry): Promise<SiteProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
-    env: { ...process.env, QB_SITE_PORT: '0', ...env },
+    // Tests and the bench register every account from this machine's one address.
+    env: { ...process.env, QB_SITE_PORT: '0', QB_FREE_REGISTRATIONS: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE_VERSION_MEMBER, DELETED_MEMBER, conflictCopyTitle, contentVersionOf, versionOf } from './version.ts';
+import { BASE_VERSION_MEMBER, DELETED_MEMBER, conflictCopyTitle, contentVersionOf, versionOf, withoutTransportMembers } from './version.ts';
 
 const note = { id: 1, title: 'a', content: '<p>x</p>', atualizado: '2025-01-01 10:00:00', category: 'Uncategorized' };
 
@@ -22,6 +22,14 @@ describe('versionOf', () => {
     ['one character in a long text', { ...note, content: `${'x'.repeat(5000)}y` }],
   ])('changes with %s', (_name, record) => {
     expect(versionOf(record)).not.toBe(versionOf(note));
+  });
+
+  it('a member named __proto__ is a member like any other', () => {
+    const withMember = JSON.parse('{"id":1,"title":"a","__proto__":{"x":1},"baseVersion":"b"}') as Record<string, unknown>;
+    const copy = withoutTransportMembers(withMember);
+    expect(Object.keys(copy)).toEqual(['id', 'title', '__proto__']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(versionOf(withMember)).not.toBe(versionOf({ id: 1, title: 'a' }));
   });
 
   it('the content version leaves the stamp out and nothing else', () => {

@@ -47,9 +47,8 @@ function digest(text: string): string {
 
 /** The record without the members that only travel between device and service. */
 export function withoutTransportMembers(record: Record<string, unknown>): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (!TRANSPORT_MEMBERS.has(key)) copy[key] = value;
-  return copy;
+  // Built from entries, so a member named __proto__ stays a member instead of setting the copy's prototype.
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !TRANSPORT_MEMBERS.has(key)));
 }
 
 /** The version of a record: equal for records equal in every member but the transport ones. */

@@ -22,9 +22,11 @@ export type DeleteAction = (typeof DELETE_ACTIONS)[number];
 
 /**
  * Why the service refused a request: the session, the size of the body, the
- * account's storage limit, or anything else.
+ * account's storage limit, a push made from a version older than the
+ * service keeps ("stale": the device sends its notes again whole, naming no
+ * versions), or anything else.
  */
-export const REFUSAL_REASONS = ['session', 'too-large', 'quota', 'error'] as const;
+export const REFUSAL_REASONS = ['session', 'too-large', 'quota', 'stale', 'error'] as const;
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
 
 export function isRefusalReason(value: unknown): value is RefusalReason {

@@ -16,6 +16,8 @@ const env = {
   QB_ASSET_ORIGIN: assetOrigin,
   QB_ASSET_PORT: String(assetPort),
   QB_SITE_PORT: String(sitePort),
+  // Every test registers its own accounts, all from this machine's address.
+  QB_FREE_REGISTRATIONS: '100000',
   QB_DATA_FILE: join(mkdtempSync(join(tmpdir(), 'qb-e2e-')), 'site.sqlite'),
 };
 

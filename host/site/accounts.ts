@@ -2,8 +2,13 @@
 // random salt, random 256-bit session identifiers of which only the SHA-256
 // digest is stored, and logins throttled per account and per client address.
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { loginNameKey } from './rules/loginName.ts';
 import { hashSlots, BUSY } from './hashSlots.ts';
-import { ACCOUNT_LIMITS, ADDRESS_LIMITS, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './rules/throttle.ts';
+import { deviceCookieAfterLogin, knownDeviceId } from './rules/knownDevice.ts';
+import {
+  ACCOUNT_LIMITS, ADDRESS_LIMITS, DEVICE_LIMITS, REGISTRATION_LIMITS, forgive, judgeAttempt, refusalText, registrationRefusalText,
+  type ThrottleLimits, type ThrottleRow, type Verdict,
+} from './rules/throttle.ts';
 import type { AccountStore, SessionUser, UserRow } from './storage/accountStore.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
@@ -69,16 +74,38 @@ const TAKEN_TEXT = 'That user name is taken.';
 // Four threads serve the pool by default: hashes may take two of them.
 const slots = hashSlots(2, 32, 8);
 
-export type RegisterResult = { ok: true } | { ok: false; problem: string; code: number };
+export type RegisterResult = { ok: true } | { ok: false; problem: string; code: number; retryAfterS?: number };
 
-export async function registerUser(store: AccountStore, form: Registration, address: string, now = Date.now()): Promise<RegisterResult> {
+/** Judges an attempt against the counter of `key` and counts it. */
+function judged(store: AccountStore, key: string, limits: ThrottleLimits, now: number): Promise<Verdict> {
+  return store.updateThrottle(key, (row) => {
+    const judgement = judgeAttempt(row, now, limits);
+    return { row: judgement.row, result: judgement.verdict };
+  });
+}
+
+const retryAfter = (verdict: Extract<Verdict, { ok: false }>, now: number): number => Math.max(1, Math.ceil((verdict.retryAt - now) / 1000));
+
+/**
+ * Registers an account. Each registration from an address counts against
+ * that address only. A taken name costs the same hashing as a free one and
+ * is found by the insert itself, so the answer's time does not tell them apart.
+ */
+export interface RegisterOptions {
+  now?: number;
+  limits?: ThrottleLimits;
+  hash?: (password: string) => Promise<string>;
+}
+
+export async function registerUser(store: AccountStore, form: Registration, address: string, options: RegisterOptions = {}): Promise<RegisterResult> {
+  const { now = Date.now(), limits = REGISTRATION_LIMITS, hash = hashPassword } = options;
   const problem = registrationProblem(form);
   if (problem) return { ok: false, problem, code: 400 };
-  if (await store.userByName(form.username)) return { ok: false, problem: TAKEN_TEXT, code: 400 };
-  const hash = await slots(address, () => hashPassword(form.password));
-  if (hash === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503 };
-  // Another registration of the same name may have landed while hashing.
-  if (!(await store.insertUser({ username: form.username, displayName: form.displayName.trim(), passwordHash: hash, now }))) {
+  const verdict = await judged(store, `register:${address}`, limits, now);
+  if (!verdict.ok) return { ok: false, problem: registrationRefusalText(verdict, now), code: 429, retryAfterS: retryAfter(verdict, now) };
+  const passwordHash = await slots(address, () => hash(form.password));
+  if (passwordHash === BUSY) return { ok: false, problem: BUSY_TEXT, code: 503 };
+  if (!(await store.insertUser({ username: form.username, displayName: form.displayName.trim(), passwordHash, now }))) {
     return { ok: false, problem: TAKEN_TEXT, code: 400 };
   }
   return { ok: true };
@@ -90,6 +117,8 @@ export interface Login {
   appToken: string;
   /** The site's own session cookie. */
   siteToken: string;
+  /** The browser's known-device cookie, now naming this account too. */
+  deviceCookie: string;
 }
 
 export interface LoginAttempt {
@@ -99,38 +128,62 @@ export interface LoginAttempt {
   address: string;
   /** A short description of the client, shown in the account's list of sessions. */
   client: string;
+  /** The known-device cookie the browser sent, if any. */
+  deviceCookie?: string | undefined;
 }
 
 export type LoginResult = { ok: true; login: Login } | { ok: false; problem: string; code: number; retryAfterS?: number };
 
 const WRONG_TEXT = 'Wrong user name or password.';
 
+interface ThrottleKey {
+  key: string;
+  limits: ThrottleLimits;
+  onSuccess: (row: ThrottleRow) => ThrottleRow;
+}
+
+const clearAll = (row: ThrottleRow): ThrottleRow => ({ ...row, failures: 0, lockedUntil: 0 });
+
 /**
- * The two counters of an attempt. A success clears the account's: whoever
- * knows the password may start afresh; it takes back only its own count from
- * the address's, which others behind that address may share.
+ * The counters of an attempt. A browser that logged in to this account
+ * before is counted on its own, under the account's limits, and by nothing
+ * else: failures from anywhere else (a stranger locking the name, a flood
+ * from a shared address) never hold it back. Any other attempt counts for
+ * the address (which slows and never locks) and for the name. A success
+ * clears the name's count, and takes back only its own from the address's,
+ * which others behind that address may share.
  */
-function throttleKeys(attempt: LoginAttempt): Array<{ key: string; limits: ThrottleLimits; onSuccess: (row: ThrottleRow) => ThrottleRow }> {
+function throttleKeys(attempt: LoginAttempt, deviceId: string | null): ThrottleKey[] {
+  if (deviceId !== null) return [{ key: `device:${deviceId}`, limits: DEVICE_LIMITS, onSuccess: clearAll }];
   return [
     { key: `address:${attempt.address}`, limits: ADDRESS_LIMITS, onSuccess: forgive },
-    { key: `account:${attempt.username.toLowerCase()}`, limits: ACCOUNT_LIMITS, onSuccess: (row) => ({ ...row, failures: 0, lockedUntil: 0 }) },
+    { key: `account:${loginNameKey(attempt.username)}`, limits: ACCOUNT_LIMITS, onSuccess: clearAll },
   ];
 }
 
+/** The secret behind known-device cookies, read once per store and kept. */
+const deviceSecrets = new WeakMap<AccountStore, Promise<string>>();
+function deviceSecret(store: AccountStore): Promise<string> {
+  let secret = deviceSecrets.get(store);
+  if (!secret) {
+    secret = store.secret('device-cookie', () => randomBytes(32).toString('hex'));
+    secret.catch(() => deviceSecrets.delete(store));
+    deviceSecrets.set(store, secret);
+  }
+  return secret;
+}
+
 /**
- * Checks a login against both throttles first, so a refused attempt costs no
+ * Checks a login against its throttles first, so a refused attempt costs no
  * hash, then the password. Refusals say how long to wait.
  */
 export async function logIn(store: AccountStore, attempt: LoginAttempt, now = Date.now()): Promise<LoginResult> {
-  const keys = throttleKeys(attempt);
+  const nameKey = loginNameKey(attempt.username);
+  const secret = await deviceSecret(store);
+  const keys = throttleKeys(attempt, knownDeviceId(secret, attempt.deviceCookie, nameKey));
   for (const { key, limits } of keys) {
-    const verdict = await store.updateThrottle(key, (row) => {
-      const judged = judgeAttempt(row, now, limits);
-      return { row: judged.row, result: judged.verdict };
-    });
-    if (!verdict.ok) {
-      return { ok: false, problem: refusalText(verdict, now), code: 429, retryAfterS: Math.max(1, Math.ceil((verdict.retryAt - now) / 1000)) };
-    }
+    const verdict = await judged(store, key, limits, now);
+    if (!verdict.ok) return { ok: false, problem: refusalText(verdict, now), code: 429, retryAfterS: retryAfter(verdict, now) };
   }
   const user = await store.userByName(attempt.username);
   const valid = await slots(attempt.address, async () => verifyPassword(attempt.password, user?.password_hash ?? (await unknownUserHash)));
@@ -142,7 +195,8 @@ export async function logIn(store: AccountStore, attempt: LoginAttempt, now = Da
   const appToken = newSessionToken();
   const siteToken = newSessionToken();
   await store.insertLogin({ userId: user.id, appDigest: tokenDigest(appToken), siteDigest: tokenDigest(siteToken), client: attempt.client, now });
-  return { ok: true, login: { user, appToken, siteToken } };
+  const deviceCookie = deviceCookieAfterLogin(secret, attempt.deviceCookie, loginNameKey(user.username));
+  return { ok: true, login: { user, appToken, siteToken, deviceCookie } };
 }
 
 export function userOfAppSession(store: AccountStore, token: string, now = Date.now()): Promise<SessionUser | undefined> {

@@ -10,7 +10,7 @@ export const FORM_COOKIE = 'qb_form';
 export const FORM_TOKEN_FIELD = 'form_token';
 export const REFUSED_POST_TEXT = 'This form was not sent from a page of this site, so nothing was changed. Open the page again and retry.';
 
-export type FormName = 'login' | 'register' | 'sessions';
+export type FormName = 'login' | 'register' | 'sessions' | 'logout';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];

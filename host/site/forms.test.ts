@@ -3,7 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORM_COOKIE, formGuard } from './formGuard.ts';
-import { ACCOUNT_LIMITS, ADDRESS_LIMITS } from './rules/throttle.ts';
+import { registerUser } from './accounts.ts';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS, REGISTRATION_LIMITS } from './rules/throttle.ts';
+import { openStorage } from './storage/open.ts';
+import { testDatabase } from '../../testing/testDatabase.ts';
 import { newSite, postForm } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
@@ -19,8 +22,24 @@ afterEach(async () => {
   await app.close();
 });
 
-const logIn = (password: string, options: { username?: string; remoteAddress?: string } = {}) =>
-  postForm(app, '/users/login', { username: options.username ?? 'ann', password }, { remoteAddress: options.remoteAddress });
+const logIn = (password: string, options: { username?: string; remoteAddress?: string; cookie?: string } = {}) =>
+  postForm(app, '/users/login', { username: options.username ?? 'ann', password }, { remoteAddress: options.remoteAddress, cookie: options.cookie });
+
+/** The known-device cookie a successful login sets, as a Cookie header. */
+async function deviceOf(username = 'ann', password = 'long enough', cookie?: string): Promise<string> {
+  const login = await logIn(password, { username, remoteAddress: '10.200.0.1', cookie });
+  expect(login.statusCode).toBe(303);
+  const set = [login.headers['set-cookie'] ?? []].flat().map((line) => String(line).split(';')[0]!);
+  return set.find((line) => line.startsWith('qb_device='))!;
+}
+
+/** Fails the name's lock threshold from many addresses, as a stranger would. */
+async function lockFromElsewhere(username = 'ann'): Promise<void> {
+  for (let i = 0; i < ACCOUNT_LIMITS.lockAfter; i += 1) {
+    clock += ACCOUNT_LIMITS.maxDelayMs;
+    await logIn(`guess ${i}`, { username, remoteAddress: `10.0.${i}.1` });
+  }
+}
 
 describe('posts from other sites', () => {
   const SITE = 'http://localhost:80';
@@ -146,6 +165,99 @@ describe('password guessing', () => {
       for (let i = 0; i < ACCOUNT_LIMITS.freeFailures - 1; i += 1) expect((await logIn('wrong guess')).statusCode).toBe(401);
       expect((await logIn('long enough')).statusCode).toBe(303);
     }
+  });
+});
+
+describe('a browser that logged in before', () => {
+  it('is not held back by a stranger\'s lock on the name', async () => {
+    const device = await deviceOf();
+    await lockFromElsewhere();
+    expect((await logIn('long enough', { remoteAddress: '10.7.7.7' })).body).toContain('Logging in is locked');
+    expect((await logIn('long enough', { remoteAddress: '10.7.7.7', cookie: device })).statusCode).toBe(303);
+  });
+
+  it('logs in from an address flooded with failures; a browser new to the account there is slowed, not refused', async () => {
+    const device = await deviceOf();
+    for (let i = 0; i < ADDRESS_LIMITS.freeFailures + 10; i += 1) {
+      clock += ADDRESS_LIMITS.maxDelayMs;
+      await logIn('guess', { username: `name${i}`, remoteAddress: '10.9.9.9' });
+    }
+    expect((await logIn('long enough', { remoteAddress: '10.9.9.9', cookie: device })).statusCode).toBe(303);
+    expect((await logIn('long enough', { remoteAddress: '10.9.9.9' })).statusCode).toBe(429);
+    clock += ADDRESS_LIMITS.maxDelayMs;
+    expect((await logIn('long enough', { remoteAddress: '10.9.9.9' })).statusCode).toBe(303);
+  });
+
+  it('is throttled on its own: its guesses lock only it, and the name stays open to others', async () => {
+    const device = await deviceOf();
+    for (let i = 0; i < ACCOUNT_LIMITS.lockAfter; i += 1) {
+      clock += ACCOUNT_LIMITS.maxDelayMs;
+      expect((await logIn(`guess ${i}`, { cookie: device })).statusCode).toBe(401);
+    }
+    expect((await logIn('long enough', { cookie: device })).body).toContain('Logging in is locked');
+    expect((await logIn('long enough', { remoteAddress: '10.8.8.8' })).statusCode).toBe(303);
+  });
+
+  it.each([
+    ['a cookie set for another account', async () => {
+      await postForm(app, '/users/register', { username: 'bob', display_name: 'Bob', password: 'long enough' });
+      return deviceOf('bob');
+    }],
+    ['a cookie made up by the stranger', async () => `qb_device=${'a'.repeat(32)}.${'b'.repeat(64)}`],
+  ])('%s does not make a browser known to the account', async (_name, cookie) => {
+    const device = await cookie();
+    await lockFromElsewhere();
+    expect((await logIn('long enough', { cookie: device })).body).toContain('Logging in is locked');
+  });
+
+  it('one browser stays known to each account it logged in to', async () => {
+    await postForm(app, '/users/register', { username: 'bob', display_name: 'Bob', password: 'long enough' });
+    const both = await deviceOf('bob', 'long enough', await deviceOf());
+    await lockFromElsewhere('ann');
+    await lockFromElsewhere('bob');
+    expect((await logIn('long enough', { cookie: both })).statusCode).toBe(303);
+    expect((await logIn('long enough', { username: 'bob', cookie: both })).statusCode).toBe(303);
+  });
+});
+
+describe('registration', () => {
+  const register = (username: string, remoteAddress: string) =>
+    postForm(app, '/users/register', { username, display_name: 'Someone', password: 'long enough' }, { remoteAddress });
+
+  it('slows an address past its free registrations, and no other address', async () => {
+    for (let i = 0; i < REGISTRATION_LIMITS.freeFailures; i += 1) expect((await register(`bulk${i}`, '10.5.5.5')).statusCode).toBe(303);
+    const refused = await register('bulkmore', '10.5.5.5');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Too many accounts were registered from your network. Wait 1 second and try again.');
+    expect(refused.headers['retry-after']).toBe('1');
+    expect((await register('someoneelse', '10.6.6.6')).statusCode).toBe(303);
+    clock += 1_000;
+    expect((await register('bulkmore', '10.5.5.5')).statusCode).toBe(303);
+    expect((await register('bulklater', '10.5.5.5')).body).toContain('Wait 2 seconds');
+  });
+
+  it('a taken name is counted like any other: checking names fast is slowed too', async () => {
+    for (let i = 0; i < REGISTRATION_LIMITS.freeFailures; i += 1) expect((await register('ann', '10.5.5.5')).body).toContain('That user name is taken.');
+    expect((await register('ann', '10.5.5.5')).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a free name', 'carol', { ok: true }],
+    ['a taken name', 'ann', { ok: false, problem: 'That user name is taken.', code: 400 }],
+    ['a taken name in another letter case', 'ANN', { ok: false, problem: 'That user name is taken.', code: 400 }],
+  ])('%s costs one password hash, as every name does', async (_name, username, expected) => {
+    const database = await testDatabase();
+    const storage = await openStorage(database);
+    await registerUser(storage.accounts, { username: 'ann', displayName: 'Ann', password: 'long enough' }, '10.1.1.1', { now: clock, hash: async () => 'scrypt$x' });
+    let hashes = 0;
+    const counting = async () => {
+      hashes += 1;
+      return 'scrypt$x';
+    };
+    expect(await registerUser(storage.accounts, { username, displayName: 'X', password: 'long enough' }, '10.2.2.2', { now: clock, hash: counting })).toEqual(expected);
+    expect(hashes).toBe(1);
+    await storage.close();
+    await database.drop();
   });
 });
 

@@ -8,6 +8,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { versionOf } from '../../common/notes/version.ts';
 import { cutToBytes, noteColumns } from './storage/mariadbProjection.ts';
 import { openMariaDbStorage } from './storage/mariadb.ts';
+import { MIGRATIONS } from './storage/mariadbSchema.ts';
 import { TEST_ENGINE, testDatabase } from '../../testing/testDatabase.ts';
 
 const onMariaDb = TEST_ENGINE === 'mariadb';
@@ -63,7 +64,7 @@ describe.skipIf(!onMariaDb)('the notes table on MariaDB', () => {
     const [rows] = await admin.query<RowDataPacket[]>('SELECT id, title, content, user_id FROM notes');
     expect(rows.map((row) => ({ ...row }))).toEqual([{ id: 7, title: 'Older', content: 'kept', user_id: 0 }]);
     const [versions] = await admin.query<RowDataPacket[]>('SELECT version FROM service_migrations ORDER BY version');
-    expect(versions.map((row) => row.version)).toEqual([1, 2, 3]);
+    expect(versions.map((row) => row.version)).toEqual(MIGRATIONS.map((_steps, index) => index + 1));
     await admin.end();
     await database.drop();
   });

@@ -19,8 +19,12 @@ import { sameNoteContent } from '../../common/notes/sameNote.ts';
 import { RECYCLE_BIN, UNCATEGORIZED } from '../../common/notes/note.ts';
 import { formatTimestamp, readWallClock } from '../../common/notes/timestamp.ts';
 import { RETRIEVE_CURSOR_HEADER, type DeleteAction, type KeptNote, type KeptReason, type MovedRecord, type ServiceAnswer } from '../../common/wire/contract.ts';
+import { HISTORY_LIMITS, staleText, type HistoryLimits } from './rules/history.ts';
 import { DEFAULT_LIMITS, quotaProblem, retrievePageFull, type ServiceLimits } from './rules/quota.ts';
-import type { AccountNotes, NoteRow, NoteStore } from './storage/noteStore.ts';
+import { MARK_PREFIX, RECEIPT_ID_TYPE, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './storage/noteStore.ts';
+
+/** Summary rows a retrieve reads ahead, so the records among them that it answers are read in one go. */
+const READ_AHEAD = 500;
 
 export type Outcome = { answer: ServiceAnswer | unknown[]; code: number; headers?: Record<string, string> };
 
@@ -99,7 +103,7 @@ function idAllocator(notes: AccountNotes, body: readonly unknown[]): () => Promi
   };
 }
 
-type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } };
+type Stored = { changed: false } | { changed: true; movedTo?: { id: number; title: unknown } } | { stale: true };
 
 /**
  * Stores one pushed record. A copy the service has already seen is stale and
@@ -138,6 +142,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     // Unchanged since it was kept there, it is the base; changed since, the version sent is, and both edits compete.
     const asideBase = asideStored !== undefined && sent.includes(versionOf({ ...asideStored, id: pushed.id })) ? versionOf(asideStored) : aside.version;
     const result = await storePushed(notes, aside.key, { ...record, id: asideId, [BASE_VERSION_MEMBER]: asideBase }, newId, now);
+    if ('stale' in result) return result;
     return { changed: true, movedTo: result.changed && result.movedTo ? result.movedTo : { id: asideId as number, title: record.title } };
   }
   if (storedRow === undefined || storedVersion === undefined) {
@@ -167,6 +172,8 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
     await putPushed(stored);
     return { changed: true };
   }
+  // A base the service no longer knows, once it has pruned history, may be one it forgot: the device must send the note whole.
+  if (base !== null && !await notes.versionSeen(key, base) && await notes.historyPruned()) return { stale: true };
   // A base this note never had here means the pushed record is another note
   // that took the same id; under the same title it may be an edit of this
   // note made before its device kept sync state, so it is declared a copy.
@@ -190,7 +197,7 @@ async function storePushed(notes: AccountNotes, key: Key, pushed: Record<string,
  * the one that entered the bin.
  */
 function binMark(record: Record<string, unknown>): string {
-  return `bin:${contentVersionOf(record)}`;
+  return `${MARK_PREFIX}${contentVersionOf(record)}`;
 }
 
 /** Thrown inside a transaction to undo it and answer `outcome` instead. */
@@ -220,8 +227,19 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
  * that too would pass the quota, or nothing but new notes was sent, nothing
  * is stored and the sync is refused.
  */
-export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
-  presented: string | null = null): Promise<Outcome> {
+export interface SyncOptions {
+  /** The service's time, in milliseconds. */
+  now?: number;
+  history?: HistoryLimits;
+  /** The receipt of the last sync the device saw accepted, when it sends only what changed since. */
+  receipt?: string | null;
+}
+
+const STALE_CODE = 409;
+const staleOutcome = (history: HistoryLimits): Outcome => ({ answer: { status: 'error', message: staleText(history), reason: 'stale' }, code: STALE_CODE });
+
+export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS, options: SyncOptions = {}): Promise<Outcome> {
+  const { now: nowMs = Date.now(), history = HISTORY_LIMITS, receipt: presented = null } = options;
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
   const skipped: number[] = [];
   const moved: MovedRecord[] = [];
@@ -233,10 +251,11 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
     skipped.length = 0;
     moved.length = 0;
     heldBack.length = 0;
+    await notes.pruneHistory(history);
     // A receipt this account never gave (a restored backup, a new database): the device must send everything.
     resend = presented !== null && !await notes.versionSeen(RECEIPT_KEY, presented);
     const before = await notes.usage();
-    const now = new Date().toISOString();
+    const now = new Date(nowMs).toISOString();
     const newId = idAllocator(notes, body);
     await notes.prefetch(body.flatMap((record) => {
       const key = isObject(record) ? identityOf(record.id) : null;
@@ -254,6 +273,7 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
         continue;
       }
       const result = await storePushed(notes, key, record, newId, now);
+      if ('stale' in result) throw new Refusal(staleOutcome(history));
       if (!result.changed) continue;
       count += 1;
       if (result.movedTo) moved.push({ at: index, ...result.movedTo });
@@ -263,13 +283,14 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
     // Kept with the records it confirms: a database restored to before this sync lacks both.
     await notes.addVersion(RECEIPT_KEY, receipt);
     return count;
-  });
+  }, nowMs);
   return refusable(async () => {
     let changed: number;
     try {
       changed = await pass(false);
     } catch (thrown) {
-      if (!(thrown instanceof Refusal)) throw thrown;
+      // A stale push is refused whole: holding new notes back changes nothing about it.
+      if (!(thrown instanceof Refusal) || thrown.outcome.code === STALE_CODE) throw thrown;
       changed = await pass(true).catch((again: unknown) => {
         throw again instanceof Refusal ? thrown : again;
       });
@@ -296,7 +317,7 @@ export async function syncNotes(store: NoteStore, userId: number, body: unknown,
  * have (ids are numbers or text), so they live, and are restored or lost,
  * with the notes they confirm.
  */
-const RECEIPT_KEY = { type: 'sync', text: '' } as unknown as Key;
+const RECEIPT_KEY = { type: RECEIPT_ID_TYPE, text: '' } as unknown as Key;
 
 function newReceipt(): string {
   return `r${randomBytes(16).toString('hex')}`;
@@ -344,7 +365,38 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     const answer: unknown[] = [];
     let bytes = 0;
     let place = -1;
-    for await (const row of notes.summaries()) {
+    // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
+    let ahead = 0;
+    const stretch: NoteSummary[] = [];
+    const summaries = notes.summaries()[Symbol.asyncIterator]();
+    const lacks = (row: NoteSummary): boolean => {
+      const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
+      return row.version === null || !copies || copies.some((copy) => deviceLacks(copy, row.version!, row.stamp));
+    };
+    const readStretch = async (): Promise<void> => {
+      while (stretch.length < READ_AHEAD) {
+        const next = await summaries.next();
+        if (next.done) return;
+        stretch.push(next.value);
+      }
+    };
+    for (;;) {
+      if (stretch.length === 0) {
+        await readStretch();
+        if (stretch.length === 0) break;
+        // No more than the rest of this answer can hold: the records read ahead stay in memory until it is sent.
+        const wanted: NoteSummary[] = [];
+        let wantedBytes = 0;
+        for (const [index, row] of stretch.entries()) {
+          if (ahead + index < cursor || !lacks(row)) continue;
+          if (wanted.length > 0 && retrievePageFull(answer.length + wanted.length, bytes + wantedBytes, row.size, limits)) break;
+          wanted.push(row);
+          wantedBytes += row.size;
+        }
+        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
+        ahead += stretch.length;
+      }
+      const row = stretch.shift()!;
       place += 1;
       if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
@@ -363,11 +415,17 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
       bytes += row.size;
     }
+    // Deletion markers follow the records, paged the same way: the places go on counting through them.
     for (const row of await notes.tombstones()) {
+      place += 1;
+      if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
-      if (await seenCopy(notes, key, device.get(keyText(key)) ?? [])) {
-        answer.push({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
-      }
+      if (!await seenCopy(notes, key, device.get(keyText(key)) ?? [])) continue;
+      const marker = { id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true };
+      const size = Buffer.byteLength(JSON.stringify(marker));
+      if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      answer.push(marker);
+      bytes += size;
     }
     return { answer, code: 200 };
   });
@@ -435,7 +493,7 @@ function changeRecords(store: NoteStore, userId: number, matches: (row: NoteRow,
       count += 1;
     }
     return count;
-  });
+  }, now.getTime());
 }
 
 /** Why the service's copy stays, or null when it is the one to delete. */
@@ -495,7 +553,7 @@ function deleteForGood(store: NoteStore, userId: number, entries: DeleteEntry[] 
       }
     }
     return { deleted, kept };
-  });
+  }, now.getTime());
 }
 
 const KEPT_TEXTS: Record<KeptReason, string> = {

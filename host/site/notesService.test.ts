@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASE_VERSION_MEMBER, versionOf } from '../../common/notes/version.ts';
-import { ASSET_ORIGIN, call, newSite, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
+import { MAX_BODY_DEPTH } from './rules/bodyDepth.ts';
+import { ASSET_ORIGIN, call, newSite, postForm, registerAndLogIn, type TestAccount } from '../../testing/testSite.ts';
 
 let app: FastifyInstance;
 let ann: TestAccount;
@@ -144,7 +145,7 @@ describe('sessions and accounts', () => {
 
   it('a session ended by the site logout is refused', async () => {
     await call(app, 'sync?action=sync', ann.idSession, [note(1)]);
-    const logout = await app.inject({ method: 'GET', url: '/users/logout', headers: { cookie: ann.siteCookie } });
+    const logout = await postForm(app, '/users/logout', {}, { cookie: ann.siteCookie });
     expect(logout.body).toContain('You are logged out.');
     expect((await call(app, 'sync?action=sync', ann.idSession, [note(1)])).json()).toMatchObject({ status: 'error' });
   });
@@ -198,6 +199,51 @@ describe('bad requests', () => {
     expect(answer.statusCode).toBe(413);
     expect(answer.json()).toEqual({ status: 'error', message: 'The request body is too large.', reason: 'too-large' });
     expect(await stored()).toEqual([]);
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each([
+    ['a sync record nested 5,000 deep', 'sync?action=sync', `[{"id":2,"content":${nested(5000)}}]`],
+    ['a sync record one level past the limit', 'sync?action=sync', `[{"id":2,"content":${nested(MAX_BODY_DEPTH - 1)}}]`],
+    ['a retrieve summary nested 100,000 deep', 'recupered?action=retrieve', `[{"id":1,"atualizado":${nested(100_000)}}]`],
+    ['a delete body nested 5,000 deep', 'delete?action=delete_selected', nested(5000)],
+  ])('%s: 400 with the reason, nothing written', async (_name, path, payload) => {
+    await call(app, 'sync?action=sync', ann.idSession, [note(1)]);
+    const answer = await app.inject({
+      method: 'POST', url: `/notepad/${path}&id_session=${ann.idSession}`, headers: { 'content-type': 'application/json' }, payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ status: 'error', message: `The body nests arrays and objects more than ${MAX_BODY_DEPTH} levels deep.`, reason: 'error' });
+    expect(await stored()).toEqual([note(1)]);
+  });
+
+  it('a record nested up to the limit is stored and answered as sent', async () => {
+    const payload = `[{"id":2,"content":${nested(MAX_BODY_DEPTH - 2)}}]`;
+    expect((await app.inject({
+      method: 'POST', url: `/notepad/sync?action=sync&id_session=${ann.idSession}`, headers: { 'content-type': 'application/json' }, payload,
+    })).json()).toMatchObject({ status: 'success' });
+    const answer = await call(app, 'recupered?action=retrieve', ann.idSession, []);
+    expect(answer.body).toBe(payload);
+  });
+
+  it.each([
+    ['__proto__', '{"id":3,"title":"p","__proto__":{"isAdmin":true},"atualizado":"2025-09-04 10:00:00"}'],
+    ['__proto__ holding a text', '{"id":3,"__proto__":"x"}'],
+    ['constructor', '{"id":3,"constructor":{"prototype":{"polluted":1}}}'],
+    ['prototype', '{"id":3,"prototype":[1,2]}'],
+  ])('a member named %s is kept as plain data and answered as sent', async (_name, record) => {
+    const sync = await app.inject({
+      method: 'POST', url: `/notepad/sync?action=sync&id_session=${ann.idSession}`, headers: { 'content-type': 'application/json' }, payload: `[${record}]`,
+    });
+    expect(sync.json()).toMatchObject({ status: 'success' });
+    expect((await call(app, 'recupered?action=retrieve', ann.idSession, [])).body).toBe(`[${record}]`);
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    // The same copy again is recognised: its version counts the member.
+    const again = await app.inject({
+      method: 'POST', url: `/notepad/sync?action=sync&id_session=${ann.idSession}`, headers: { 'content-type': 'application/json' }, payload: `[${record}]`,
+    });
+    expect(again.json()).toMatchObject({ status: 'no-change' });
   });
 
   it('a body of another type is refused with an error answer', async () => {

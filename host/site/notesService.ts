@@ -11,6 +11,7 @@ import type { NoteStore } from './storage/noteStore.ts';
 import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
 import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
+import { MAX_BODY_DEPTH, nestedDeeperThan } from './rules/bodyDepth.ts';
 
 /** Large enough for a whole device's notes with inline images; a web view's store holds about 5-10 MB. */
 export const SERVICE_BODY_LIMIT = 12 * 1024 * 1024;
@@ -51,13 +52,17 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    const refuse = (message: string) => done(Object.assign(new Error(message) as FastifyError, { statusCode: 400 }), undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      // Members named __proto__ are kept as own data members, as JSON.parse makes them.
+      parsed = JSON.parse(text);
     } catch {
-      const error = new Error('The body is not valid JSON.') as FastifyError;
-      Object.assign(error, { statusCode: 400 });
-      done(error, undefined);
+      return refuse('The body is not valid JSON.');
     }
+    // Versions and stored copies are worked out by walking the record: a body past this depth is refused before either.
+    if (nestedDeeperThan(parsed, MAX_BODY_DEPTH)) return refuse(`The body nests arrays and objects more than ${MAX_BODY_DEPTH} levels deep.`);
+    return done(null, parsed);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -87,7 +92,7 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
     };
 
   app.post('/sync', { bodyLimit }, handle('sync', (user, body, request) =>
-    syncNotes(notes, user.id, body, limits, queryText(request, SYNC_RECEIPT_PARAMETER) ?? null)));
+    syncNotes(notes, user.id, body, limits, { now: now(), receipt: queryText(request, SYNC_RECEIPT_PARAMETER) ?? null })));
   app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body, request) => retrieveNotes(notes, user.id, body, limits, cursorOf(request))));
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {

@@ -8,12 +8,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MIN_PASSWORD_LENGTH, endSiteSession, logIn, registerUser, userOfSiteSession } from './accounts.ts';
 import { FORM_TOKEN_FIELD, REFUSED_POST_TEXT, formGuard, type FormName } from './formGuard.ts';
 import { html, type Markup } from './html.ts';
+import { DEVICE_COOKIE } from './rules/knownDevice.ts';
+import type { ThrottleLimits } from './rules/throttle.ts';
 import { notFound, securityHeaders } from '../headers.ts';
 import type { AccountStore, LoginRow, SessionUser, UserRow } from './storage/accountStore.ts';
 import { queryText } from './query.ts';
 
 export const SITE_COOKIE = 'qb_site_session';
 const SITE_COOKIE_LIFE_S = 30 * 86_400;
+const DEVICE_COOKIE_LIFE_S = 365 * 86_400;
 const FORM_BODY_LIMIT = 16 * 1024;
 const STYLESHEET = readFileSync(join(import.meta.dirname, 'site.css'), 'utf8');
 
@@ -51,6 +54,8 @@ ${content}
 
 export interface PagesOptions {
   accounts: AccountStore;
+  /** How registrations from one address are slowed; the site's own limits unless set. */
+  registrationLimits?: ThrottleLimits | undefined;
   assetOrigin: string;
   now: () => number;
   /** Where a login hands the session to the app; the list screen at the asset server unless given. */
@@ -135,6 +140,7 @@ ${logins.map((login) => html`<li>
 /** What every page handler shares: who is logged in, how a page is sent, and the form check. */
 interface PageKit {
   accounts: AccountStore;
+  registrationLimits: ThrottleLimits | undefined;
   now: () => number;
   assetOrigin: string;
   listScreen: string;
@@ -155,6 +161,7 @@ function pageKit(options: PagesOptions): PageKit {
   };
   return {
     accounts,
+    registrationLimits: options.registrationLimits,
     now,
     assetOrigin,
     listScreen: options.listScreen ?? `${assetOrigin}/notepad_new/index.html`,
@@ -276,13 +283,14 @@ function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
       return send(reply, { title: 'Log in', code: 401 }, loginForm(await token(), { username, problem: 'Wrong user name or password.' }));
     }
     const client = String(request.headers['user-agent'] ?? '').slice(0, 160);
-    const result = await logIn(accounts, { username, password, address: request.ip, client }, now());
+    const result = await logIn(accounts, { username, password, address: request.ip, client, deviceCookie: request.cookies[DEVICE_COOKIE] }, now());
     if (!result.ok) {
       if (result.retryAfterS) void reply.header('Retry-After', String(result.retryAfterS));
       return send(reply, { title: 'Log in', code: result.code }, loginForm(await token(), { username, problem: result.problem }));
     }
     const { login } = result;
     void reply.setCookie(SITE_COOKIE, login.siteToken, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SITE_COOKIE_LIFE_S });
+    void reply.setCookie(DEVICE_COOKIE, login.deviceCookie, { path: '/users', httpOnly: true, sameSite: 'lax', maxAge: DEVICE_COOKIE_LIFE_S });
     const query = new URLSearchParams({
       id_session: login.appToken,
       name_session: login.user.display_name,
@@ -304,8 +312,9 @@ function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
       displayName: formText(request.body, 'display_name'),
       password: formText(request.body, 'password'),
     };
-    const result = await registerUser(accounts, form, request.ip, now());
+    const result = await registerUser(accounts, form, request.ip, { now: now(), limits: kit.registrationLimits });
     if (!result.ok) {
+      if (result.retryAfterS) void reply.header('Retry-After', String(result.retryAfterS));
       const token = await guard.tokenFor(request, reply, 'register');
       return send(reply, { title: 'Register', code: result.code }, registerForm(token, { username: form.username, displayName: form.displayName, problem: result.problem }));
     }
@@ -313,13 +322,37 @@ function registerLoginForms(forms: FastifyInstance, kit: PageKit): void {
   });
 }
 
-/** The site's logout, which the app opens after its own. */
-function registerLogout(app: FastifyInstance, kit: PageKit): void {
-  const { accounts, now, send } = kit;
-  app.get('/users/logout', async (request, reply) => {
+const LOGGED_OUT = html`<h1>Logged out</h1><div class="card"><p>You are logged out.</p><p><a href="/users/login">Log in again</a></p></div>`;
+
+/**
+ * The site's logout, which the app opens after its own. Opening the page
+ * changes nothing, so another site cannot log anyone out by linking to it:
+ * a person still logged in gets a button that posts the page's form.
+ */
+function registerLogout(forms: FastifyInstance, kit: PageKit): void {
+  const { accounts, now, guard, currentUser, send, refused } = kit;
+  const clearCookie = (reply: FastifyReply) => reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+  forms.get('/users/logout', async (request, reply) => {
+    const user = await currentUser(request);
+    if (!user) {
+      // A cookie of a login that ended (the app's logout ends it) is of no more use.
+      if (request.cookies[SITE_COOKIE] !== undefined) void clearCookie(reply);
+      return send(reply, { title: 'Logged out' }, LOGGED_OUT);
+    }
+    const token = await guard.tokenFor(request, reply, 'logout');
+    return send(reply, { title: 'Log out', user }, html`<h1>Log out</h1>
+<form class="card" method="post" action="/users/logout">
+${tokenField(token)}
+<p>You are logged in as ${user.display_name}.</p>
+<button type="submit">Log out</button>
+</form>`);
+  });
+
+  forms.post('/users/logout', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    if (await refused(request, reply, 'logout')) return reply;
     await endSiteSession(accounts, request.cookies[SITE_COOKIE], now());
-    void reply.clearCookie(SITE_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
-    return send(reply, { title: 'Logged out' }, html`<h1>Logged out</h1><div class="card"><p>You are logged out.</p><p><a href="/users/login">Log in again</a></p></div>`);
+    void clearCookie(reply);
+    return send(reply, { title: 'Logged out' }, LOGGED_OUT);
   });
 }
 
@@ -330,6 +363,6 @@ export async function registerPages(app: FastifyInstance, options: PagesOptions)
     await forms.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
     registerAccountPages(forms, kit);
     registerLoginForms(forms, kit);
+    registerLogout(forms, kit);
   });
-  registerLogout(app, kit);
 }

@@ -8,6 +8,7 @@ import { registerAppPages, WEB_LIST_SCREEN } from './appPages.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
 import type { ServiceLimits } from './rules/quota.ts';
+import { REGISTRATION_LIMITS } from './rules/throttle.ts';
 import { openStorage } from './storage/open.ts';
 
 export interface SiteServerOptions {
@@ -24,6 +25,8 @@ export interface SiteServerOptions {
   serviceBodyLimit?: number;
   /** Proxies in front of the site: their X-Forwarded-For gives the client's address, which throttles count. */
   trustedProxies?: string[];
+  /** Registrations one address may make in a row before each must wait. */
+  freeRegistrations?: number | undefined;
   /** The time, in milliseconds; tests move it on. */
   now?: () => number;
   /** The built web edition: the site then serves the app's pages itself, and logins land on them. */
@@ -40,6 +43,8 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   if (options.appDir) await registerAppPages(app, options.appDir);
   const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
   const { accounts } = storage;
+  for (const line of storage.migrationReport) app.log.warn(line);
+  if (storage.migrationReport.length > 0 && !options.logger) console.warn(storage.migrationReport.join('\n'));
   const now = options.now ?? Date.now;
   app.addHook('onClose', () => storage.close());
   guardAnswers(app, SITE_FALLBACK_POLICY);
@@ -48,6 +53,7 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(notesService, {
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
-  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: WEB_LIST_SCREEN } : {}) });
+  const registrationLimits = options.freeRegistrations === undefined ? undefined : { ...REGISTRATION_LIMITS, freeFailures: options.freeRegistrations };
+  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, registrationLimits, ...(options.appDir ? { listScreen: WEB_LIST_SCREEN } : {}) });
   return app;
 }

@@ -55,7 +55,7 @@ describe('ending', () => {
     const phone = await registerAndLogIn(app, 'ann');
     const laptop = await postForm(app, '/users/login', { username: 'ann', password: 'correct horse' });
     const laptopSession = new URL(String(laptop.headers.location)).searchParams.get('id_session')!;
-    await app.inject({ method: 'GET', url: '/users/logout', headers: { cookie: phone.siteCookie } });
+    await postForm(app, '/users/logout', {}, { cookie: phone.siteCookie });
     expect(await serviceAccepts(phone)).toBe(false);
     expect((await call(app, 'recupered?action=retrieve', laptopSession, [])).statusCode).toBe(200);
     expect((await profile(phone)).body).toContain('Log in to see your profile.');
@@ -64,6 +64,44 @@ describe('ending', () => {
   it('the app\'s logout ends its session and the site cookie of the same login', async () => {
     const ann = await registerAndLogIn(app, 'ann');
     expect((await call(app, 'logout?action=logout', ann.idSession)).json()).toMatchObject({ status: 'success' });
+    expect(await serviceAccepts(ann)).toBe(false);
+    expect((await profile(ann)).body).toContain('Log in to see your profile.');
+  });
+
+  it('the app\'s logout ends the site session that issued it: the site\'s logout page then says so', async () => {
+    const ann = await registerAndLogIn(app, 'ann');
+    await call(app, 'logout?action=logout', ann.idSession);
+    const page = await app.inject({ method: 'GET', url: '/users/logout', headers: { cookie: ann.siteCookie } });
+    expect(page.body).toContain('You are logged out.');
+    expect(page.body).not.toContain('<button');
+    expect(String(page.headers['set-cookie'])).toMatch(/^qb_site_session=;/);
+  });
+
+  it('opening the logout page while logged in ends nothing and offers a button', async () => {
+    const ann = await registerAndLogIn(app, 'ann');
+    const page = await app.inject({ method: 'GET', url: '/users/logout', headers: { cookie: ann.siteCookie } });
+    expect(page.body).toContain('You are logged in as ann.');
+    expect(page.body).toMatch(/<form class="card" method="post" action="\/users\/logout">[\s\S]*<button type="submit">Log out<\/button>/);
+    expect(await serviceAccepts(ann)).toBe(true);
+    expect((await profile(ann)).body).toContain('Sessions');
+  });
+
+  it.each([
+    ['from another site', { origin: 'https://elsewhere.example' }],
+    ['without the form\'s token', undefined],
+  ])('a logout posted %s ends nothing', async (_name, headers) => {
+    const ann = await registerAndLogIn(app, 'ann');
+    const answer = headers
+      ? await postForm(app, '/users/logout', {}, { cookie: ann.siteCookie, headers })
+      : await app.inject({ method: 'POST', url: '/users/logout', headers: { cookie: ann.siteCookie, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(answer.statusCode).toBe(403);
+    expect(await serviceAccepts(ann)).toBe(true);
+  });
+
+  it('the logout button ends the site session and the app session of that login', async () => {
+    const ann = await registerAndLogIn(app, 'ann');
+    const answer = await postForm(app, '/users/logout', {}, { cookie: ann.siteCookie });
+    expect(answer.body).toContain('You are logged out.');
     expect(await serviceAccepts(ann)).toBe(false);
     expect((await profile(ann)).body).toContain('Log in to see your profile.');
   });

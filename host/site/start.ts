@@ -5,7 +5,9 @@ import { describeDatabase } from '../databaseAddress.ts';
 import { createSiteServer } from './server.ts';
 
 const config = readHostConfig();
-const site = await createSiteServer({ dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies });
+const site = await createSiteServer({
+  dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies, freeRegistrations: config.freeRegistrations,
+});
 const origin = await site.listen({ host: config.host, port: config.sitePort });
 console.log(`Stand-in site:  ${origin}/ (${describeDatabase(config)})`);
 

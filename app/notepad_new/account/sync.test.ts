@@ -168,6 +168,41 @@ describe('answers', () => {
     ]);
   });
 
+  it('a push answered stale goes again at once with every note whole, and what that push confirms is named next time', async () => {
+    await syncNotes(displayAllNotes);
+    localStorage.setItem('notes', JSON.stringify([{ id: 1 }, { id: 2, title: 'edited' }]));
+    const answers = [
+      () => new Response('{"status":"error","message":"old","reason":"stale"}', { status: 409 }),
+      () => new Response('{"status":"success","message":"2 notes synchronized."}'),
+    ];
+    answer = async () => answers.shift()!();
+    await syncNotes(displayAllNotes);
+    const bodies = fetchMock.mock.calls.map((call) => JSON.parse(call[1].body as string) as Record<string, unknown>[]);
+    expect(bodies).toHaveLength(3);
+    expect(bodies[1]!.every((record) => BASE_VERSION_MEMBER in record)).toBe(true);
+    // Named as made from nothing the service holds: it keeps any it cannot place as a note of its own.
+    expect(bodies[2]).toEqual([{ id: 2, title: 'edited', [BASE_VERSION_MEMBER]: null }, { id: 1, [BASE_VERSION_MEMBER]: null }]);
+    expect(footerText()).toBe(SYNCHRONIZING);
+    answer = async () => new Response('{"status":"no-change","message":"up to date"}');
+    await syncNotes(displayAllNotes);
+    expect(JSON.parse(fetchMock.mock.calls[3]![1].body as string)).toEqual([
+      { id: 2, title: 'edited', [BASE_VERSION_MEMBER]: versionOf({ id: 2, title: 'edited' }) },
+      { id: 1, [BASE_VERSION_MEMBER]: versionOf({ id: 1 }) },
+    ]);
+  });
+
+  it('a whole push that fails too confirms nothing and says why', async () => {
+    await syncNotes(displayAllNotes);
+    answer = async () => new Response('{"status":"error","message":"old","reason":"stale"}', { status: 409 });
+    await syncNotes(displayAllNotes);
+    expect(fetchMock.mock.calls).toHaveLength(3);
+    expect(footerText()).toBe(SYNC_PROBLEM_TEXTS.stale);
+    answer = async () => new Response('{"status":"success","message":"ok"}');
+    await syncNotes(displayAllNotes);
+    const body = JSON.parse(fetchMock.mock.calls[3]![1].body as string) as Record<string, unknown>[];
+    expect(body.every((record) => record[BASE_VERSION_MEMBER] === null)).toBe(true);
+  });
+
   it('a failed push confirms nothing', async () => {
     answer = async () => new Response('{"status":"error"}', { status: 500 });
     await syncNotes(displayAllNotes);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_LIMITS, delayAfter, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './throttle.ts';
+import { ACCOUNT_LIMITS, ADDRESS_LIMITS, REGISTRATION_LIMITS, delayAfter, forgive, judgeAttempt, refusalText, type ThrottleLimits, type ThrottleRow } from './throttle.ts';
 
 const LIMITS: ThrottleLimits = { freeFailures: 3, lockAfter: 6, lockMs: 600_000, windowMs: 900_000, maxDelayMs: 4_000 };
 const T = 1_000_000_000;
@@ -87,5 +87,14 @@ describe('refusalText', () => {
     [{ ok: false, retryAt: T + 30_000, locked: true } as const, 'locked for 1 minute;'],
   ])('%o says %s', (verdict, text) => {
     expect(refusalText(verdict, T)).toContain(text);
+  });
+});
+
+describe.each([['address', ADDRESS_LIMITS], ['registration', REGISTRATION_LIMITS]] as const)('the %s limit', (_name, limits) => {
+  it('slows a flood and never locks', () => {
+    const { row } = failInARow(1_000, limits);
+    expect(row!.lockedUntil).toBe(0);
+    expect(row!.failures).toBe(1_000);
+    expect(delayAfter(row!.failures, limits)).toBe(limits.maxDelayMs);
   });
 });

@@ -27,8 +27,23 @@ const MINUTE = 60_000;
 
 /** Per account name, whether or not it exists. */
 export const ACCOUNT_LIMITS: ThrottleLimits = { freeFailures: 5, lockAfter: 15, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
-/** Per client address: room for the typos of everyone behind a shared address, none for a flood. */
-export const ADDRESS_LIMITS: ThrottleLimits = { freeFailures: 50, lockAfter: 200, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
+/**
+ * Per client address: room for the typos of everyone behind a shared
+ * address, none for a flood. It slows and never locks, and a browser known
+ * to the account is not counted here at all.
+ */
+export const ADDRESS_LIMITS: ThrottleLimits = { freeFailures: 50, lockAfter: Number.POSITIVE_INFINITY, lockMs: 0, windowMs: 15 * MINUTE, maxDelayMs: MINUTE };
+/** Per browser known to an account: as strict as the account's own limit, which it stands in for. */
+export const DEVICE_LIMITS: ThrottleLimits = ACCOUNT_LIMITS;
+/**
+ * Registrations per client address: each counts, none is taken back. A few
+ * in a row are free, then each waits twice as long as the one before, so one
+ * address cannot sign up in bulk nor check names fast, and no address slows
+ * another's.
+ */
+export const REGISTRATION_LIMITS: ThrottleLimits = {
+  freeFailures: 20, lockAfter: Number.POSITIVE_INFINITY, lockMs: 0, windowMs: 60 * MINUTE, maxDelayMs: 10 * MINUTE,
+};
 
 /** Counters untouched this long are dropped: every limit has forgotten them. */
 export const THROTTLE_KEPT_MS = 86_400_000;
@@ -72,4 +87,11 @@ export function refusalText(verdict: Extract<Verdict, { ok: false }>, now: numbe
     return `Too many failed logins. Logging in is locked for ${minutes} minute${minutes === 1 ? '' : 's'}; try again then.`;
   }
   return `Too many failed logins. Wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
+}
+
+/** What the registration form says when the address must wait. */
+export function registrationRefusalText(verdict: Extract<Verdict, { ok: false }>, now: number): string {
+  const seconds = Math.max(1, Math.ceil((verdict.retryAt - now) / 1000));
+  const wait = seconds < 120 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${Math.ceil(seconds / 60)} minutes`;
+  return `Too many accounts were registered from your network. Wait ${wait} and try again.`;
 }

@@ -32,8 +32,9 @@ export interface NewLogin {
 }
 
 export interface AccountStore {
-  /** False when the user name is taken, in any letter case. */
+  /** False when the user name's canonical key (`loginNameKey`) is taken. */
   insertUser(user: { username: string; displayName: string; passwordHash: string; now: number }): Promise<boolean>;
+  /** The account whose canonical key is the typed name's, compared exactly. */
   userByName(username: string): Promise<UserRow | undefined>;
   insertLogin(login: NewLogin): Promise<void>;
   /** The account of a login still alive at `now` (last used since `liveSince`); renews its last use when due. */

@@ -1,14 +1,15 @@
 // The MariaDB engine, over a mysql2 pool. Work on one account's notes holds
 // a lock on the account's row for its transaction, so processes sharing the
 // database take turns per account; a deadlock or lock timeout retries the
-// whole transaction.
+// whole transaction. The notes themselves are in `mariadbNotes.ts`.
 import { createPool, type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise';
+import { loginNameKey } from '../rules/loginName.ts';
 import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
 import { migrate } from './mariadbSchema.ts';
-import { noteColumns } from './mariadbProjection.ts';
-import { ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteStore, type NoteSummary, type TombstoneRow } from './noteStore.ts';
+import { mariadbAccountNotes } from './mariadbNotes.ts';
+import type { NoteStore } from './noteStore.ts';
 import type { SiteStorage } from './storage.ts';
 
 /** Pool settings read from a mysql:// address; `?socket=/path` connects over a local socket. */
@@ -32,7 +33,6 @@ export function poolOptions(address: string) {
 }
 
 const RETRIED_ERRORS = new Set([1213, 1205]);
-const PREFETCH_BATCH = 200;
 const TRIES = 4;
 type Rows<T> = Array<T & RowDataPacket>;
 
@@ -66,111 +66,6 @@ function transaction<T>(pool: Pool, work: (connection: PoolConnection) => Promis
   });
 }
 
-function accountNotes(connection: PoolConnection, userId: number): AccountNotes {
-  const query = <T>(sql: string, values: unknown[]) => connection.query<Rows<T>>(sql, values).then(([rows]) => rows);
-  const where = 'user_id = ? AND id_type = ? AND id_text = ?';
-  // Rows read or written in this transaction, by note: null when there is none.
-  const known = new Map<string, { record: string; version: string | null } | null>();
-  const keyOf = (key: NoteKey) => `${key.type}:${key.text}`;
-  const stored = async (key: NoteKey) => {
-    const cached = known.get(keyOf(key));
-    if (cached !== undefined) return cached ?? undefined;
-    const [row] = await query<{ record: string; version: string | null }>(`SELECT record, version FROM notes WHERE ${where}`, [userId, key.type, key.text]);
-    known.set(keyOf(key), row ? { record: row.record, version: row.version } : null);
-    return known.get(keyOf(key)) ?? undefined;
-  };
-  /** The account's rows a page at a time, in stored order. */
-  async function* pages<T>(columns: string, size: number): AsyncGenerator<T> {
-    let after = 0;
-    for (;;) {
-      const rows = await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
-      for (const row of rows) yield row as T;
-      if (rows.length < size) return;
-      after = rows[rows.length - 1]!.seq;
-    }
-  }
-  return {
-    async *rows() {
-      for await (const { id_type, id_text, record } of pages<{ id_type: IdType; id_text: string; record: string }>('id_type, id_text, record', ROW_PAGE)) {
-        yield { id_type, id_text, record };
-      }
-    },
-    async *summaries() {
-      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE)) {
-        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size) };
-      }
-    },
-    async record(key) {
-      return (await stored(key))?.record;
-    },
-    stored,
-    async prefetch(keys) {
-      const wanted = keys.filter((key) => !known.has(keyOf(key)));
-      for (let from = 0; from < wanted.length; from += PREFETCH_BATCH) {
-        const batch = wanted.slice(from, from + PREFETCH_BATCH);
-        for (const key of batch) known.set(keyOf(key), null);
-        const rows = await query<{ id_type: IdType; id_text: string; record: string; version: string | null }>(
-          `SELECT id_type, id_text, record, version FROM notes WHERE user_id = ? AND (id_type, id_text) IN (${batch.map(() => '(?, ?)').join(', ')})`,
-          [userId, ...batch.flatMap((key) => [key.type, key.text])]);
-        for (const row of rows) known.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
-      }
-    },
-    async put(key, record, version, now) {
-      const columns = noteColumns(record, new Date(now));
-      const facts = recordFacts(record);
-      await connection.query(
-        `INSERT INTO notes (id, title, content, color, image, category, atualizado, user_id, id_type, id_text, record, updated_at, version, stamp, size)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON DUPLICATE KEY UPDATE id = VALUES(id), title = VALUES(title), content = VALUES(content), color = VALUES(color),
-           image = VALUES(image), category = VALUES(category), atualizado = VALUES(atualizado), record = VALUES(record), updated_at = VALUES(updated_at),
-           version = VALUES(version), stamp = VALUES(stamp), size = VALUES(size)`,
-        [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
-          userId, key.type, key.text, facts.text, now, version, facts.stamp, facts.size]);
-      known.set(keyOf(key), { record: facts.text, version });
-    },
-    async remove(key) {
-      await connection.query(`DELETE FROM notes WHERE ${where}`, [userId, key.type, key.text]);
-      known.set(keyOf(key), null);
-    },
-    async versionSeen(key, version) {
-      return (await query(`SELECT 1 FROM note_versions WHERE ${where} AND version = ?`, [userId, key.type, key.text, version])).length > 0;
-    },
-    async addVersion(key, version) {
-      await connection.query('INSERT IGNORE INTO note_versions (user_id, id_type, id_text, version) VALUES (?, ?, ?, ?)', [userId, key.type, key.text, version]);
-    },
-    async keysWithVersion(version) {
-      const rows = await query<{ id_type: IdType; id_text: string }>('SELECT id_type, id_text FROM note_versions WHERE user_id = ? AND version = ? ORDER BY id_type, id_text', [userId, version]);
-      return rows.map((row) => ({ type: row.id_type, text: row.id_text }));
-    },
-    async tombstone(key) {
-      const [row] = await query<TombstoneRow>(`SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE ${where}`, [userId, key.type, key.text]);
-      return row && { id_type: row.id_type, id_text: row.id_text, deleted_at: row.deleted_at };
-    },
-    async tombstones() {
-      const rows = await query<TombstoneRow>('SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE user_id = ? ORDER BY seq', [userId]);
-      return rows.map(({ id_type, id_text, deleted_at }) => ({ id_type, id_text, deleted_at }));
-    },
-    async putTombstone(key, deletedAt) {
-      await connection.query(
-        'INSERT INTO note_tombstones (user_id, id_type, id_text, deleted_at) VALUES (?, ?, ?, ?) ON DUPLICATE KEY UPDATE deleted_at = VALUES(deleted_at)',
-        [userId, key.type, key.text, deletedAt]);
-    },
-    async clearTombstone(key) {
-      await connection.query(`DELETE FROM note_tombstones WHERE ${where}`, [userId, key.type, key.text]);
-    },
-    async idTexts() {
-      const rows = await query<{ id_text: string }>(
-        'SELECT id_text FROM notes WHERE user_id = ? UNION SELECT id_text FROM note_tombstones WHERE user_id = ?', [userId, userId]);
-      return rows.map((row) => row.id_text);
-    },
-    async usage() {
-      const [row] = await query<{ notes: number; bytes: string | number | null }>(
-        'SELECT COUNT(*) AS notes, COALESCE(SUM(size), 0) AS bytes FROM notes WHERE user_id = ?', [userId]);
-      return { notes: Number(row?.notes ?? 0), bytes: Number(row?.bytes ?? 0) };
-    },
-  };
-}
-
 const USER_COLUMNS = 'u.id, u.username, u.display_name, u.password_hash';
 const TOKEN_COLUMN = { app: 'app_token_hash', site: 'site_token_hash' } as const;
 const iso = (now: number) => new Date(now).toISOString();
@@ -182,8 +77,8 @@ function accountStore(pool: Pool): AccountStore {
   return {
     async insertUser(account) {
       try {
-        await pool.query('INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          [account.username, account.displayName, account.passwordHash, iso(account.now)]);
+        await pool.query('INSERT INTO users (username, name_key, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          [account.username, loginNameKey(account.username), account.displayName, account.passwordHash, iso(account.now)]);
         return true;
       } catch (error) {
         if ((error as { errno?: number }).errno === 1062) return false;
@@ -191,7 +86,9 @@ function accountStore(pool: Pool): AccountStore {
       }
     },
     async userByName(username) {
-      const [row] = await query<UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.username = ?`, [username]);
+      // An account left without a key by a collision logs in only under its exact spelling.
+      const [row] = await query<UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.name_key = ? OR (u.name_key IS NULL AND u.username = ?) ORDER BY u.name_key IS NULL DESC LIMIT 1`,
+        [loginNameKey(username), username]);
       return row && user(row);
     },
     async insertLogin(login) {
@@ -269,18 +166,22 @@ function accountStore(pool: Pool): AccountStore {
 
 export async function openMariaDbStorage(address: string): Promise<SiteStorage> {
   const pool = createPool(poolOptions(address));
+  let migrationReport: string[];
   try {
-    await migrate(pool);
+    migrationReport = await migrate(pool);
   } catch (error) {
     await pool.end();
     throw error;
   }
   const notes: NoteStore = {
-    inAccount: (userId, work) => transaction(pool, async (connection) => {
+    inAccount: (userId, work, now = Date.now()) => transaction(pool, async (connection) => {
       // Holding the account's row orders every transaction on its notes, across processes.
       await connection.query('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId]);
-      return work(accountNotes(connection, userId));
+      const notes = mariadbAccountNotes(connection, userId, now);
+      const result = await work(notes);
+      await notes.flush();
+      return result;
     }),
   };
-  return { accounts: accountStore(pool), notes, close: () => pool.end() };
+  return { accounts: accountStore(pool), notes, migrationReport, close: () => pool.end() };
 }

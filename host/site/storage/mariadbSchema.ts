@@ -4,13 +4,26 @@
 // identity columns; the record as received stays whole in `record`, the
 // install script's columns hold a readable copy of its members, and
 // `version`, `stamp` and `size` what retrieves and quotas read without it.
-import type { Pool } from 'mysql2/promise';
+import type { RowDataPacket } from 'mysql2';
+import type { Pool, PoolConnection } from 'mysql2/promise';
+import { assignNameKeys, collisionText } from '../rules/loginName.ts';
 
 const UTF8 = 'CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci';
 const EXACT = 'CHARACTER SET utf8mb4 COLLATE utf8mb4_bin';
 const TABLE = `ENGINE=InnoDB DEFAULT ${UTF8}`;
 
-export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
+/** A statement, or a step that works on the rows and may answer lines for the operator. */
+type Step = string | ((connection: PoolConnection) => Promise<string[]>);
+
+/** Gives every account its canonical name key; keys that collide are reported, and no account is merged. */
+async function fillNameKeys(connection: PoolConnection): Promise<string[]> {
+  const [users] = await connection.query<Array<{ id: number; username: string } & RowDataPacket>>('SELECT id, username FROM users');
+  const { keys, collisions } = assignNameKeys(users.map((row) => ({ id: Number(row.id), username: row.username })));
+  for (const { id, key } of keys) await connection.query('UPDATE users SET name_key = ? WHERE id = ?', [key, id]);
+  return collisions.map(collisionText);
+}
+
+export const MIGRATIONS: ReadonlyArray<readonly Step[]> = [
   [
     `CREATE TABLE IF NOT EXISTS notes (
       id INT NOT NULL, title VARCHAR(255) NOT NULL, content TEXT NOT NULL, color VARCHAR(50) NULL,
@@ -81,11 +94,31 @@ export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
       KEY note_tombstones_in_order (seq)
     ) ${TABLE}`,
   ],
+  [
+    // Names are compared by their canonical key, exactly: no collation folds accents.
+    `ALTER TABLE users DROP INDEX users_by_name, MODIFY username VARCHAR(32) ${EXACT} NOT NULL,
+      ADD COLUMN name_key VARCHAR(160) ${EXACT} NULL`,
+    fillNameKeys,
+    'ALTER TABLE users ADD UNIQUE KEY users_by_name_key (name_key)',
+  ],
+  [
+    // Versions other than a note's current one, and deletion markers, carry
+    // the time they were superseded; what was stored before counts as
+    // superseded now.
+    `ALTER TABLE note_versions ADD COLUMN superseded_at BIGINT NULL, ADD KEY note_versions_by_age (user_id, superseded_at)`,
+    `ALTER TABLE note_tombstones ADD COLUMN deleted_ms BIGINT NOT NULL DEFAULT 0, ADD KEY note_tombstones_by_age (user_id, deleted_ms)`,
+    `UPDATE note_versions v LEFT JOIN notes n ON n.user_id = v.user_id AND n.id_type = v.id_type AND n.id_text = v.id_text AND n.version = v.version
+      SET v.superseded_at = UNIX_TIMESTAMP() * 1000 WHERE n.seq IS NULL`,
+    'UPDATE note_tombstones SET deleted_ms = UNIX_TIMESTAMP() * 1000',
+    `CREATE TABLE history_horizons (user_id BIGINT NOT NULL PRIMARY KEY, pruned_before BIGINT NOT NULL) ${TABLE}`,
+  ],
 ];
 
 const LOCK = 'quillbay_service_migrations';
 
-export async function migrate(pool: Pool): Promise<void> {
+/** Applies the migrations not applied yet; answers what they report. */
+export async function migrate(pool: Pool): Promise<string[]> {
+  const report: string[] = [];
   const connection = await pool.getConnection();
   try {
     const [[locked]] = await connection.query<Array<{ got: number | null } & import('mysql2').RowDataPacket>>('SELECT GET_LOCK(?, 60) AS got', [LOCK]);
@@ -96,7 +129,10 @@ export async function migrate(pool: Pool): Promise<void> {
       const applied = row?.version ?? 0;
       for (const [index, statements] of MIGRATIONS.entries()) {
         if (index < applied) continue;
-        for (const statement of statements) await connection.query(statement);
+        for (const step of statements) {
+          if (typeof step === 'string') await connection.query(step);
+          else report.push(...(await step(connection)));
+        }
         await connection.query('INSERT INTO service_migrations (version, applied_at) VALUES (?, ?)', [index + 1, Date.now()]);
       }
     } finally {
@@ -105,4 +141,5 @@ export async function migrate(pool: Pool): Promise<void> {
   } finally {
     connection.release();
   }
+  return report;
 }

@@ -2,6 +2,7 @@
 // holds it: the current records, every version seen of each note, and the
 // notes deleted for good. All work on one account runs as one transaction,
 // one at a time per account across every process on the database.
+import type { HistoryLimits } from '../rules/history.ts';
 import type { Usage } from '../rules/quota.ts';
 
 export type IdType = 'number' | 'string';
@@ -45,28 +46,64 @@ export interface AccountNotes {
   record(key: NoteKey): Promise<string | undefined>;
   /** The stored record with the version kept beside it (null for a row stored before versions were kept). */
   stored(key: NoteKey): Promise<{ record: string; version: string | null } | undefined>;
-  /** Reads the rows of these notes at once, ahead of asking for each. */
-  prefetch(keys: readonly NoteKey[]): Promise<void>;
-  /** Stores the record with its version, which the caller has worked out already. */
+  /**
+   * Reads the rows of these notes at once, ahead of asking for each: with
+   * `records`, only their records; else their tombstones and versions too.
+   */
+  prefetch(keys: readonly NoteKey[], what?: 'all' | 'records'): Promise<void>;
+  /**
+   * Stores the record with its version, which the caller has worked out
+   * already; that version is the note's current one, and every other version
+   * of the note is superseded from the transaction's time on.
+   */
   put(key: NoteKey, record: Record<string, unknown>, version: string, now: string): Promise<void>;
   remove(key: NoteKey): Promise<void>;
   versionSeen(key: NoteKey, version: string): Promise<boolean>;
+  /** Records a version as seen; one that is not the note's current version counts as superseded from now. */
   addVersion(key: NoteKey, version: string): Promise<void>;
   /** The notes of the account that have seen this version, earliest first. */
   keysWithVersion(version: string): Promise<NoteKey[]>;
   tombstone(key: NoteKey): Promise<TombstoneRow | undefined>;
   tombstones(): Promise<TombstoneRow[]>;
+  /** Marks the note deleted for good; its versions are superseded from now. */
   putTombstone(key: NoteKey, deletedAt: string): Promise<void>;
   clearTombstone(key: NoteKey): Promise<void>;
   /** The id texts of every note and tombstone of the account. */
   idTexts(): Promise<string[]>;
   usage(): Promise<Usage>;
+  /**
+   * Drops versions and deletion markers superseded longer than the limits
+   * keep them, then the oldest superseded past the account's counts. A
+   * note's current version is never dropped.
+   */
+  pruneHistory(limits: HistoryLimits): Promise<void>;
+  /** True once any of the account's history has been pruned: a version it does not know may be one it forgot. */
+  historyPruned(): Promise<boolean>;
 }
 
 export interface NoteStore {
-  /** Runs `work` on the account's notes as one transaction: all of its writes land, or none (it throws). */
-  inAccount<T>(userId: number, work: (notes: AccountNotes) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` on the account's notes as one transaction: all of its writes
+   * land, or none (it throws). `now` (milliseconds) is the transaction's time,
+   * at which the versions it supersedes are marked.
+   */
+  inAccount<T>(userId: number, work: (notes: AccountNotes) => Promise<T>, now?: number): Promise<T>;
 }
+
+/**
+ * Versions named with this prefix are marks the service keeps of a note
+ * (how it entered the bin) rather than versions it had: they stay current
+ * while the note lives, and are superseded only when it is deleted for good.
+ */
+export const MARK_PREFIX = 'bin:';
+
+/**
+ * The id type of the key under which receipts of accepted syncs are kept as
+ * versions (no note's id has it). They are the account's own bookkeeping, not
+ * a note's history: pruned by their own count and age, never counted against
+ * the history's limit, and their pruning makes no push stale.
+ */
+export const RECEIPT_ID_TYPE = 'sync';
 
 /** Rows read per page when walking an account's notes. */
 export const ROW_PAGE = 64;

@@ -1,6 +1,7 @@
 // The account store over the site's SQLite database. Statements are prepared
 // once; values only ever go in as parameters.
 import type Database from 'better-sqlite3';
+import { loginNameKey } from '../rules/loginName.ts';
 import { liveSince, loginsOverLimit, needsTouch } from '../rules/sessionLife.ts';
 import { THROTTLE_KEPT_MS, type ThrottleRow } from '../rules/throttle.ts';
 import type { AccountStore, LoginRow, SessionUser, TokenKind, UserRow } from './accountStore.ts';
@@ -15,9 +16,12 @@ export function sqliteAccountStore(db: Database.Database): AccountStore {
   const endByToken = (kind: TokenKind) => db.prepare<[string, string]>(
     `UPDATE logins SET ended_at = ? WHERE ${tokenColumn[kind]} = ? AND ended_at IS NULL`);
   const s = {
-    insertUser: db.prepare<[string, string, string, string]>(
-      'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)'),
-    userByName: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.username = ?`),
+    insertUser: db.prepare<[string, string, string, string, string]>(
+      'INSERT INTO users (username, name_key, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
+    // An account left without a key by a collision logs in only under its exact spelling.
+    userByName: db.prepare<[string, string], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users u WHERE u.name_key = ? OR (u.name_key IS NULL AND u.username = ? COLLATE BINARY)
+       ORDER BY u.name_key IS NULL DESC LIMIT 1`),
     insertLogin: db.prepare<[number, string, string, string, number, string]>(
       'INSERT INTO logins (user_id, app_token_hash, site_token_hash, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?, ?)'),
     byToken: { app: byToken('app'), site: byToken('site') },
@@ -45,7 +49,7 @@ export function sqliteAccountStore(db: Database.Database): AccountStore {
   return {
     async insertUser(user) {
       try {
-        s.insertUser.run(user.username, user.displayName, user.passwordHash, iso(user.now));
+        s.insertUser.run(user.username, loginNameKey(user.username), user.displayName, user.passwordHash, iso(user.now));
         return true;
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
@@ -53,7 +57,7 @@ export function sqliteAccountStore(db: Database.Database): AccountStore {
       }
     },
     async userByName(username) {
-      return s.userByName.get(username);
+      return s.userByName.get(loginNameKey(username), username);
     },
     async insertLogin(login) {
       db.transaction(() => {

@@ -1,8 +1,10 @@
 // The service's own changes to the SQLite tables of the first build, applied
 // once each and in order, each in one transaction.
 import type Database from 'better-sqlite3';
+import { assignNameKeys, collisionText } from '../rules/loginName.ts';
 
-const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
+/** A migration may answer lines for the operator, printed when the service starts. */
+const MIGRATIONS: ReadonlyArray<(db: Database.Database) => string[] | void> = [
   (db) => {
     db.exec(`
 ALTER TABLE logins ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
@@ -37,15 +39,46 @@ UPDATE notes SET size = length(CAST(record AS BLOB));`);
     // and sorting all of them for each page (the index holds the rowid).
     db.exec('CREATE INDEX IF NOT EXISTS notes_by_account ON notes (user_id)');
   },
+  (db) => {
+    // Lookups and throttles compare one canonical key, exactly.
+    db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+    const users = db.prepare('SELECT id, username FROM users').all() as Array<{ id: number; username: string }>;
+    const { keys, collisions } = assignNameKeys(users);
+    const setKey = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
+    for (const { id, key } of keys) setKey.run(key, id);
+    db.exec('CREATE UNIQUE INDEX users_by_name_key ON users (name_key)');
+    return collisions.map(collisionText);
+  },
+  (db) => {
+    // What the history keeps and for how long: versions other than a note's
+    // current one, and deletion markers, carry the time they were superseded.
+    // What was stored before counts as superseded now. The age index holds
+    // superseded versions only, so the lookups of one note's current
+    // versions keep to the key's own index.
+    const now = Date.now();
+    db.exec(`
+ALTER TABLE note_versions ADD COLUMN superseded_at INTEGER;
+ALTER TABLE note_tombstones ADD COLUMN deleted_ms INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX note_versions_by_age ON note_versions (user_id, superseded_at) WHERE superseded_at IS NOT NULL;
+CREATE INDEX note_tombstones_by_age ON note_tombstones (user_id, deleted_ms);
+CREATE TABLE history_horizons (user_id INTEGER PRIMARY KEY, pruned_before INTEGER NOT NULL);`);
+    db.prepare(`UPDATE note_versions SET superseded_at = ? WHERE NOT EXISTS (
+      SELECT 1 FROM notes n WHERE n.user_id = note_versions.user_id AND n.id_type = note_versions.id_type
+        AND n.id_text = note_versions.id_text AND n.version = note_versions.version)`).run(now);
+    db.prepare('UPDATE note_tombstones SET deleted_ms = ?').run(now);
+  },
 ];
 
-export function migrateSqlite(db: Database.Database): void {
+/** Applies the migrations not applied yet; answers what they report. */
+export function migrateSqlite(db: Database.Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS account_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = (db.prepare('SELECT COALESCE(MAX(version), 0) AS version FROM account_migrations').get() as { version: number }).version;
+  const report: string[] = [];
   MIGRATIONS.slice(applied).forEach((migrate, index) => {
     db.transaction(() => {
-      migrate(db);
+      report.push(...(migrate(db) ?? []));
       db.prepare('INSERT INTO account_migrations (version, applied_at) VALUES (?, ?)').run(applied + index + 1, Date.now());
     }).immediate();
   });
+  return report;
 }

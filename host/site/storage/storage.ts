@@ -7,6 +7,8 @@ import type { NoteStore } from './noteStore.ts';
 export interface SiteStorage {
   accounts: AccountStore;
   notes: NoteStore;
+  /** What the migrations applied at this opening report for the operator. */
+  migrationReport: string[];
   close(): Promise<void>;
 }
 

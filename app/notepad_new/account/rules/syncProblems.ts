@@ -9,6 +9,7 @@ export const SYNC_PROBLEM_TEXTS: Record<SyncProblem, string> = {
   session: 'Notes not synchronized. Session ended. Please login again to sync your notes.',
   'too-large': 'Notes not synchronized. Too large to send. Remove big images to sync your notes.',
   quota: 'Notes not synchronized. Your account is full. Delete notes you no longer need and empty the RecycleBin to sync your notes.',
+  stale: 'Notes not synchronized. The server no longer knows the versions these notes came from. Your notes are kept here and sync later.',
   error: 'Notes not synchronized. Server error. Your notes are kept here and sync later.',
   unreachable: 'Notes not synchronized. Server unreachable. Your notes are kept here and sync later.',
 };
