@@ -77,10 +77,21 @@ test.describe('saving a note', () => {
     expect((await storedNotes(page))[0]).toEqual({ ...pulled, color: 'rgb(173, 216, 230)', category: 'Uncategorized', atualizado: expect.stringMatching(STAMP), useCKEditor: false });
   });
 
-  test('a note removed from the store while the editor was open is not created again', async ({ page }) => {
+  test('an edit of a note removed from the store while the editor was open is kept as a new note, and the screen says so', async ({ page }) => {
     const selected = note(6);
     await openEditor(page, { notes: [note(1)], selected });
     await page.locator('#note-title').fill('Edited');
+    await page.locator('#save-button').click();
+    await expect(page.locator('.custom-alert')).toContainText('Your changes are saved as a new note.');
+    await expect(page).toHaveURL(/\/notepad_new\/notes\.html$/);
+    const stored = await storedNotes(page);
+    expect(stored[0]).toEqual(note(1));
+    expect(stored[1]).toMatchObject({ id: 7, title: 'Edited', atualizado: expect.stringMatching(STAMP) });
+    expect(await storedRaw(page, 'lastNoteId')).toBe('7');
+  });
+
+  test('a note removed from the store while the editor was open, left unedited, is not created again', async ({ page }) => {
+    await openEditor(page, { notes: [note(1)], selected: note(6) });
     await page.locator('#save-button').click();
     await expectListScreen(page);
     expect(await storedNotes(page)).toEqual([note(1)]);

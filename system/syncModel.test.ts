@@ -24,6 +24,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handOffNeedsQuestion } from '../app/notepad_new/account/rules/handOff.ts';
 import { keepWhatFits } from '../app/notepad_new/account/rules/retrieveFit.ts';
 import { retrieveInRounds, type DeviceNotes, type RoundAnswer } from '../app/notepad_new/account/rules/retrieveRounds.ts';
+import { planSave, planSaveOverChange, type GatheredNote } from '../app/notepad_new/editor/rules/save.ts';
 import { binEntries } from '../app/notepad_new/list/rules/binSelection.ts';
 import { purgeOldRecycleBin } from '../app/notepad_new/list/rules/purge.ts';
 import { DEFAULT_LIMITS } from '../host/site/rules/quota.ts';
@@ -51,6 +52,11 @@ const CAPACITIES = [Infinity, Infinity, 2_500];
 
 let db: SiteDatabase;
 let app: FastifyInstance;
+/** The same service with a small storage limit, for histories that meet it. */
+let fullApp: FastifyInstance;
+/** The service the history under way talks to. */
+let service: FastifyInstance;
+const QUOTA_NOTES = 8;
 
 beforeAll(async () => {
   // The service stamps its own writes (moves to the bin, restores, deletes):
@@ -66,10 +72,18 @@ beforeAll(async () => {
     limits: { ...DEFAULT_LIMITS, retrieveNotes: 3 },
   });
   await app.ready();
+  fullApp = Fastify();
+  await fullApp.register(notesService, {
+    prefix: '/notepad', notes: storage.notes, accounts: storage.accounts, now: Date.now, assetOrigin: 'http://127.0.0.1:50505',
+    limits: { ...DEFAULT_LIMITS, retrieveNotes: 3, maxNotes: QUOTA_NOTES },
+  });
+  await fullApp.ready();
+  service = app;
 });
 
 afterAll(async () => {
   await app.close();
+  await fullApp.close();
   db.close();
   vi.useRealTimers();
 });
@@ -89,7 +103,7 @@ function newSession(userId: number): string {
 }
 
 async function post(path: string, session: string, body: unknown, options: { query?: string; cursor?: string | null } = {}): Promise<{ status: number; text: string; cursor: string | null }> {
-  const answer = await app.inject({
+  const answer = await service.inject({
     method: 'POST', url: `/notepad/${path}&id_session=${encodeURIComponent(session)}${options.query ?? ''}`,
     headers: { 'content-type': 'application/json', ...(options.cursor ? { [RETRIEVE_CURSOR_HEADER]: options.cursor } : {}) },
     payload: body === undefined ? undefined : JSON.stringify(body),
@@ -112,7 +126,9 @@ async function serviceHolds(session: string): Promise<NoteRecord[]> {
 
 type Op =
   | { kind: 'create' | 'sync' | 'syncAnswerLost' | 'retrieve' | 'logout' | 'login' | 'toggleOnline' | 'emptyBin' | 'purge'; device: number }
-  | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood'; device: number; pick: number }
+  | { kind: 'edit' | 'moveToBin' | 'restore' | 'deleteForGood' | 'openEditor'; device: number; pick: number }
+  | { kind: 'saveEditor'; device: number }
+  | { kind: 'importMany'; device: number; count: number }
   | { kind: 'outage' }
   | { kind: 'tick'; seconds: number }
   | { kind: 'days'; days: number };
@@ -136,6 +152,8 @@ const opArbitrary: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('tick' as const), seconds: fc.integer({ min: 0, max: 4 * 3600 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('days' as const), days: fc.integer({ min: 1, max: 40 }) }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('purge' as const), device }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('openEditor' as const), device, pick }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('saveEditor' as const), device }) },
 );
 
 interface Device {
@@ -147,6 +165,8 @@ interface Device {
   zoneMs: number;
   /** What the device's store takes, in characters of the stored array. */
   capacity: number;
+  /** A note open in an editor tab, as it was when opened, while other tabs of the device go on. */
+  opened: NoteRecord | null;
 }
 
 interface World {
@@ -388,6 +408,40 @@ async function run(world: World, op: Op): Promise<void> {
       await push(world, d);
       return;
     }
+    case 'openEditor': {
+      const record = pickRecord(d, op.pick, false);
+      d.opened = record ? structuredClone(record) : null;
+      return;
+    }
+    case 'saveEditor': {
+      // The editor tab saves an edit of the version it opened, whatever the other tabs wrote meanwhile.
+      const opened = d.opened;
+      if (!opened) return;
+      d.opened = null;
+      const values: GatheredNote = {
+        title: String(opened.title), content: `<p>text ${world.texts + 1}</p>`, color: String(opened.color), image: String(opened.image),
+        category: String(opened.category), useCKEditor: opened.useCKEditor === true,
+      };
+      const current = d.stored.find((record) => record.id === opened.id);
+      const unchanged = current !== undefined && JSON.stringify(current) === JSON.stringify(opened);
+      const plan = unchanged ? planSave(d.stored, opened, values, utcStamp(world), nextNoteId) : planSaveOverChange(d.stored, opened, current, values, utcStamp(world));
+      if (plan.kind !== 'write' || !fits(d, plan.list)) return;
+      values.content = newText(world, opened.content as string);
+      d.stored = plan.list as NoteRecord[];
+      await push(world, d);
+      return;
+    }
+    case 'importMany': {
+      // Many notes at once (an import), then the list's sync.
+      for (let index = 0; index < op.count; index += 1) {
+        d.stored.push({
+          id: nextNoteId(d.stored), title: `import ${index}`, content: newText(world, null), color: '#D3D3D3', image: '',
+          category: UNCATEGORIZED, atualizado: utcStamp(world), useCKEditor: false,
+        });
+      }
+      await push(world, d);
+      return;
+    }
     case 'sync': return push(world, d);
     case 'syncAnswerLost': return push(world, d, true);
     case 'retrieve': return retrieve(world, d);
@@ -413,7 +467,7 @@ async function settle(world: World): Promise<void> {
   }
 }
 
-function checkInvariant(world: World, service: NoteRecord[]): void {
+function checkInvariant(world: World, service: NoteRecord[], atQuota = false): void {
   const built = new Set([...world.parents.values()].filter((parent): parent is string => parent !== null));
   const required = [...world.parents.keys()].filter((text) => !built.has(text) && !world.killedTexts.has(text));
   // A device whose store is full holds what fits of the service's notes; the service holds everything.
@@ -422,7 +476,7 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
     ...world.devices.map((d, index): [string, NoteRecord[], boolean] => [`device ${index}`, d.stored, complete(d)])];
   for (const [place, records, whole] of places) {
     const contents = new Set(records.map((record) => record.content));
-    if (whole) for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
+    if (whole && !atQuota) for (const text of required) expect(contents.has(text), `${place} lacks ${text}`).toBe(true);
     for (const record of records) expect(world.killedVersions.has(versionOf(record)), `${place} brought back ${String(record.content)}`).toBe(false);
     const undeclared = new Map<unknown, number>();
     for (const record of records) {
@@ -432,6 +486,19 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
     for (const [content, count] of undeclared) expect(count, `${place} holds ${String(content)} ${count} times`).toBe(1);
   }
   const versions = (records: NoteRecord[]) => records.map((record) => `${String(record.id)} ${versionOf(record)}`).sort();
+  if (atQuota) {
+    // New notes past the limit wait on the device that made them; nothing is lost anywhere, and every device has what the service has.
+    const everywhere = new Set(places.flatMap(([, records]) => records.map((record) => record.content)));
+    for (const text of required) expect(everywhere.has(text), `no place holds ${text}`).toBe(true);
+    const onService = new Map(service.map((record) => [idKey(record), versionOf(record)]));
+    for (const d of world.devices) {
+      if (!complete(d)) continue;
+      expect(versions(d.stored)).toEqual(expect.arrayContaining(versions(service)));
+      // Edits of the notes the service holds reached it.
+      for (const record of d.stored) if (onService.has(idKey(record))) expect(versionOf(record), `an edit of ${String(record.id)} held back`).toBe(onService.get(idKey(record)));
+    }
+    return;
+  }
   for (const d of world.devices) {
     if (complete(d)) expect(versions(d.stored)).toEqual(versions(service));
     else expect(versions(service)).toEqual(expect.arrayContaining(versions(d.stored)));
@@ -439,11 +506,12 @@ function checkInvariant(world: World, service: NoteRecord[]): void {
 }
 
 /** Runs one history on a fresh account and checks the invariant once everything has settled. */
-async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void): Promise<void> {
+async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) => void, atQuota = false): Promise<void> {
+  service = atQuota ? fullApp : app;
   const userId = newAccount();
   const world: World = {
     userId,
-    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs, index) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs, capacity: CAPACITIES[index]! })),
+    devices: ZONES_MS.slice(0, DEVICES).map((zoneMs, index) => ({ stored: [], state: emptySyncState(), session: null, online: true, zoneMs, capacity: CAPACITIES[index]!, opened: null })),
     serviceDown: false,
     now: Date.UTC(2025, 8, 4, 10, 0, 0),
     texts: 0,
@@ -456,8 +524,9 @@ async function runHistory(ops: readonly Op[], beforeSettling?: (world: World) =>
   for (const op of ops) await run(world, op);
   beforeSettling?.(world);
   await settle(world);
-  const service = await serviceHolds(newSession(userId));
-  checkInvariant(world, service);
+  const held = await serviceHolds(newSession(userId));
+  if (atQuota) expect(held.length).toBeLessThanOrEqual(QUOTA_NOTES);
+  checkInvariant(world, held, atQuota);
 }
 
 /** Shrunk histories that once broke the invariant, replayed as they were found. */
@@ -554,7 +623,19 @@ const PAGES_THAT_MERGE_NOTHING: Op[] = [
   { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 },
 ];
 
+/** More notes than one retrieve page holds at the service's usual size, binned on one device while its pushes fail. */
+const MANY_NOTES: Op[] = [
+  { kind: 'importMany', device: 0, count: 520 }, { kind: 'retrieve', device: 1 }, { kind: 'outage' },
+  { kind: 'emptyBin', device: 1 }, { kind: 'moveToBin', device: 1, pick: 3 }, { kind: 'edit', device: 1, pick: 7 }, { kind: 'outage' },
+  { kind: 'create', device: 2 }, { kind: 'retrieve', device: 1 }, { kind: 'deleteForGood', device: 1, pick: 0 }, { kind: 'days', days: 31 },
+  { kind: 'purge', device: 1 },
+];
+
 describe('sync model', () => {
+  it('a history of more than 500 notes', async () => {
+    await runHistory(MANY_NOTES);
+  }, 120_000);
+
   it.each(LOSSES)('no note lost when %s', async (_name, ops) => {
     await runHistory(ops);
   });
@@ -570,6 +651,11 @@ describe('sync model', () => {
   it.each(REPLAYED)('replayed history: %s', async (_name, ops) => {
     await runHistory(ops);
   });
+
+  it('at the account\'s storage limit, edits of the notes it holds go through, new notes wait on their device, none is lost', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 20, maxLength: 60, size: 'max' }), (ops) => runHistory(
+      [{ kind: 'importMany', device: 0, count: QUOTA_NOTES - 2 }, ...ops], undefined, true)), { numRuns: Math.ceil(HISTORIES / 4), seed: SEED });
+  }, Math.max(120_000, HISTORIES * 60));
 
   it('after any history, with all devices synced and retrieved, no note or edit is lost, none comes back, none is doubled', async () => {
     await fc.assert(fc.asyncProperty(fc.array(opArbitrary, { minLength: 10, maxLength: 60, size: 'max' }), (ops) => runHistory(ops)), { numRuns: HISTORIES, seed: SEED });

@@ -17,7 +17,7 @@ import { getSessionCookies } from './session.ts';
 import { loadSyncState } from './syncState.ts';
 
 /** How long logout waits for the service before treating the notes as not saved. */
-export const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
+const LOGOUT_SYNC_TIMEOUT_MS = 15_000;
 
 const allConfirmed = (): boolean => unconfirmedNotes(loadNotesForList(), loadSyncState().bases).length === 0;
 
@@ -43,7 +43,7 @@ async function notesMayBeCleared(): Promise<boolean> {
 }
 
 /** How long logout waits for the service to end the session before going on without it. */
-export const LOGOUT_END_TIMEOUT_MS = 3_000;
+const LOGOUT_END_TIMEOUT_MS = 3_000;
 
 /**
  * Ends the session on the service too: the site's own logout ends it only

@@ -222,4 +222,37 @@ describe('answers with records', () => {
     await done;
     expect(JSON.parse(stored()!)).toEqual([{ id: 3, title: 'written meanwhile' }, STORED[1], STORED[0], { id: 9 }]);
   });
+
+  it('a note another tab saves during the later rounds is not overwritten: the rounds run again on it', async () => {
+    const edited = { ...STORED[0]!, title: 'one, edited in another tab' };
+    const pages: (() => Promise<Response>)[] = [
+      async () => new Response('[{"id":9,"title":"nine"}]'),
+      async () => {
+        // Between the first answer, which the merge started from, and the write.
+        localStorage.setItem('notes', JSON.stringify([edited, STORED[1]]));
+        return new Response('[]');
+      },
+      // Asked again from the store as the other tab left it.
+      async () => new Response('[{"id":9,"title":"nine"}]'),
+      async () => new Response('[]'),
+    ];
+    answer = () => pages.shift()!();
+    await retrieveNotes(displayAllNotes);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(JSON.parse(stored()!)).toEqual([STORED[1], edited, { id: 9, title: 'nine' }]);
+    expect(toasts).toEqual([retrieve.RETRIEVE_DONE]);
+  });
+
+  it('a store that keeps changing under every run is left as the other tab wrote it, and the retrieve says it failed', async () => {
+    let writes = 0;
+    answer = async () => {
+      writes += 1;
+      localStorage.setItem('notes', JSON.stringify([{ id: 1, title: `written ${writes}` }]));
+      return new Response(writes % 2 === 1 ? '[{"id":9}]' : '[]');
+    };
+    await retrieveNotes(displayAllNotes);
+    expect(JSON.parse(stored()!)).toEqual([{ id: 1, title: `written ${writes}` }]);
+    expect(displayAllNotes).not.toHaveBeenCalled();
+    expect(toasts).toEqual([retrieve.RETRIEVE_FAILED]);
+  });
 });

@@ -4,13 +4,13 @@
 // kept (beside the service's copy where both changed). Asks again until the
 // service has nothing more. Reports by toast.
 import { isOnline } from '../../platform/network.ts';
-import { loadNotesForList, stored, updateNotes } from '../notes/store.ts';
+import { loadNotesForList, stored, updateNotes, type UpdateOutcome } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { keepWhatFits } from './rules/retrieveFit.ts';
-import { retrieveInRounds, type DeviceNotes, type RoundAnswer } from './rules/retrieveRounds.ts';
+import { retrieveInRounds, type DeviceNotes, type RetrieveOutcome, type RoundAnswer } from './rules/retrieveRounds.ts';
 import { settledSent } from './rules/syncState.ts';
 import { getSessionCookies } from './session.ts';
 import { loadSyncState, saveSyncState } from './syncState.ts';
@@ -30,6 +30,9 @@ export function retrievePartlySaved(left: number): string {
     ? '1 note could not be saved: the device storage is full. It stays in your account; free some space and Sync Notes again.'
     : `${left} notes could not be saved: the device storage is full. They stay in your account; free some space and Sync Notes again.`;
 }
+
+/** Runs of the rounds when the store keeps changing under them (another tab writing) before the retrieve gives up. */
+const RETRIEVE_RUNS = 3;
 
 /** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
@@ -58,28 +61,62 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     if (answer.kind === 'records') return { ok: true, records: answer.records, cursor: answer.cursor };
     return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
   };
-  // The store is read again when the first answer comes, so that a change
-  // made while it was on its way is merged into rather than overwritten.
-  let before: DeviceNotes | undefined;
-  const outcome = await retrieveInRounds(() => {
-    before = { list: loadNotesForList(), ...loadSyncState() };
-    return before;
-  }, ask);
-  console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
-  if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
+  for (let run = 1; ; run += 1) {
+    // The store is read again when the first answer comes, so that a change
+    // made while it was on its way is merged into rather than overwritten.
+    let readText = '';
+    let before: DeviceNotes | undefined;
+    const outcome = await retrieveInRounds(() => {
+      const list = loadNotesForList();
+      readText = JSON.stringify(list);
+      before = { list, ...loadSyncState() };
+      return before;
+    }, ask);
+    console.info(`retrieve: received ${outcome.received} entries in ${outcome.rounds} requests, ${outcome.merged} merged`);
+    if (outcome.skipped > 0) console.warn(`retrieve: ${outcome.skipped} received entries are not note records with an id and were left out`);
 
-  // Whatever earlier requests brought is kept, even when a later one failed.
-  let left = 0;
-  if (outcome.merged > 0 && !stored(updateNotes(() => outcome.list))) {
-    // Too much for the device: the newest records that fit, beside every note it held.
-    const fit = keepWhatFits(before!, outcome.records, (list) => stored(updateNotes(() => list)));
-    if (fit.written === null || fit.written.merged === 0) {
-      showCustomAlert(RETRIEVE_NOT_SAVED);
+    // Whatever earlier requests brought is kept, even when a later one failed;
+    // written only over the store the merge started from, so a note another
+    // tab saved during the later rounds is never overwritten: the rounds run again on it.
+    const store = { changedMeanwhile: false };
+    const writeOver = (merged: unknown[]): UpdateOutcome => {
+      const outcome = updateNotes((list) => {
+        store.changedMeanwhile = JSON.stringify(list.slice().reverse()) !== readText;
+        return store.changedMeanwhile ? null : merged;
+      });
+      // A store that keeps what fits is written more than once: each time over this retrieve's own write.
+      if (outcome.status === 'written') readText = JSON.stringify(merged.slice().reverse());
+      return outcome;
+    };
+    let update = outcome.merged === 0 ? null : writeOver(outcome.list);
+    let left = 0;
+    if (update !== null && !store.changedMeanwhile && !stored(update)) {
+      // Too much for the device: the newest records that fit, beside every note it held.
+      const fit = keepWhatFits(before!, outcome.records, (list) => {
+        const tried = writeOver(list);
+        return !store.changedMeanwhile && stored(tried);
+      });
+      if (fit.written !== null && fit.written.merged > 0) {
+        Object.assign(outcome, { list: fit.written.list, bases: fit.written.bases, merged: fit.written.merged });
+        left = fit.left;
+        update = { status: 'written', list: fit.written.list };
+      }
+    }
+    const { changedMeanwhile } = store;
+    if (changedMeanwhile && run < RETRIEVE_RUNS) {
+      console.info('retrieve: the notes changed while the answers came; asking again');
+      continue;
+    }
+    if (update !== null && (changedMeanwhile || !stored(update))) {
+      showCustomAlert(changedMeanwhile ? RETRIEVE_FAILED : RETRIEVE_NOT_SAVED);
       return;
     }
-    Object.assign(outcome, { list: fit.written.list, bases: fit.written.bases, merged: fit.written.merged });
-    left = fit.left;
+    finishRetrieve(outcome, notesChanged, left);
+    return;
   }
+}
+
+function finishRetrieve(outcome: RetrieveOutcome<RoundFailure>, notesChanged: () => void, left: number): void {
   if (outcome.merged > 0 || outcome.basesChanged) {
     const state = loadSyncState();
     saveSyncState({ ...state, bases: outcome.bases, sent: settledSent(state.sent, outcome.list, outcome.bases) });

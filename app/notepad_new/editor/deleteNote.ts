@@ -15,17 +15,18 @@ import { loadNotes, stored, updateNotes } from '../notes/store.ts';
 import { openedNote } from './openedNote.ts';
 import { planEditorDelete, storedIndex, withoutStoredNote } from './rules/noteActions.ts';
 
-export const DELETE_MODAL = 'delete-modal';
+const DELETE_MODAL = 'delete-modal';
 /** "Yes" opens the list screen this long after it was pressed. */
-export const DELETE_RETURN_MS = 1000;
+const DELETE_RETURN_MS = 1000;
 /** The permanent delete gives up on the service after this long. */
-export const DELETE_TIMEOUT_MS = 15_000;
+const DELETE_TIMEOUT_MS = 15_000;
 
-export const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
-export const DELETED_MESSAGE = 'Note permanently deleted.';
-export const KEPT_ELSEWHERE_MESSAGE = 'Note removed from this device. Another device changed it, so its copy stays in your account: Sync Notes brings it back.';
-export const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
-export const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+const ONLY_BIN_MESSAGE = 'Only notes in the Recycle Bin can be permanently deleted.';
+const DELETED_MESSAGE = 'Note permanently deleted.';
+const KEPT_ELSEWHERE_MESSAGE = 'Note removed from this device. Another device changed it, so its copy stays in your account: Sync Notes brings it back.';
+const MOVE_FAILED_MESSAGE = 'The note could not be moved to the RecycleBin: the device storage is full.';
+const REMOVE_FAILED_MESSAGE = 'The note could not be removed from this device: the device storage is full.';
+const CHANGED_ELSEWHERE_MESSAGE = 'This note was changed elsewhere since you opened it, so it was kept as it is now.';
 
 let returnTimer: ReturnType<typeof setTimeout> | undefined;
 let permanentPending = false;
@@ -38,14 +39,25 @@ function stayOnScreen(message: string): void {
 }
 
 /** Moves the opened note to the recycle bin, or deletes it for good when it is there. */
-export function deleteCurrentNote(): void {
-  const plan = planEditorDelete(loadNotes(), openedNote(), getCurrentDateTime());
+function deleteCurrentNote(): void {
+  const opened = openedNote();
+  const now = getCurrentDateTime();
+  const plan = planEditorDelete(loadNotes(), opened, now);
   if (plan.kind === 'none') return;
   if (plan.kind === 'permanent') {
     void deleteNotePermanently();
     return;
   }
-  if (!stored(updateNotes(() => plan.list))) {
+  // Only the version this screen opened moves; one another tab saved meanwhile stays.
+  const outcome = updateNotes((list) => {
+    const move = planEditorDelete(list, opened, now);
+    return move.kind === 'move' ? move.list : null;
+  }, [opened]);
+  if (outcome.status === 'conflict') {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+    return;
+  }
+  if (!stored(outcome)) {
     stayOnScreen(MOVE_FAILED_MESSAGE);
     return;
   }
@@ -57,7 +69,7 @@ export function deleteCurrentNote(): void {
  * device only when the answer is "success". Any other outcome keeps it in the
  * recycle bin and is only logged (by the service client).
  */
-export async function deleteNotePermanently(): Promise<void> {
+async function deleteNotePermanently(): Promise<void> {
   const handedOver = openedNote();
   if (handedOver === null || permanentPending) return;
   const list = loadNotes();
@@ -68,15 +80,24 @@ export async function deleteNotePermanently(): Promise<void> {
     showCustomAlert(ONLY_BIN_MESSAGE);
     return;
   }
+  if (JSON.stringify(record) !== JSON.stringify(handedOver)) {
+    stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+    return;
+  }
   permanentPending = true;
   try {
     const answer = await sendDeleteSelected(record.id, contentVersionOf(record), { timeoutMs: DELETE_TIMEOUT_MS });
     if (answer.kind !== 'success') return;
     // A copy the service kept (changed on another device since) leaves this
     // device's bin all the same and comes back, as it is there, with the next retrieve.
-    // The store as it stands when the answer comes, so nothing written
-    // meanwhile is undone.
-    if (!stored(updateNotes((list) => withoutStoredNote(list, record.id)))) {
+    // The store as it stands when the answer comes: a version another tab
+    // wrote meanwhile (restored, edited) is kept.
+    const outcome = updateNotes((held) => withoutStoredNote(held, record.id), [record]);
+    if (outcome.status === 'conflict') {
+      stayOnScreen(CHANGED_ELSEWHERE_MESSAGE);
+      return;
+    }
+    if (!stored(outcome)) {
       stayOnScreen(REMOVE_FAILED_MESSAGE);
       return;
     }

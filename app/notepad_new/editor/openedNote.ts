@@ -12,3 +12,8 @@ export function openedNote(): NoteRecord | null {
   opened ??= { record: readSelectedNote() };
   return opened.record;
 }
+
+/** After a save stored the edit as another record (a new note), the screen goes on editing that record. */
+export function reopenAs(record: NoteRecord): void {
+  opened = { record };
+}

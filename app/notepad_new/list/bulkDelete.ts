@@ -14,20 +14,25 @@ import { closeModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
-import { binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
+import { asSeen, binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
-export const DELETE_SELECTION_ID = 'delete-selection-modal';
-export const WARNING_ID = 'warning-modal';
+const DELETE_SELECTION_ID = 'delete-selection-modal';
+const WARNING_ID = 'warning-modal';
 /** The move reloads the whole screen this long after the request is sent, answer or not. */
-export const MOVE_RELOAD_MS = 3000;
+const MOVE_RELOAD_MS = 3000;
 
 const WARNING_TEXT = 'If you simply delete, the note will be sent to the trash and deleted within 30 days. '
   + 'If you empty the trash, the deletion will be permanent. Do you want to continue?';
 
 export type WarningForm = 'move' | 'empty';
 
+/** Shown beside the usual toast when chosen notes changed in another tab since they were shown, and were left as they are. */
+export const KEPT_CHANGED_MESSAGE = 'Some notes changed elsewhere since they were shown here, so they were kept as they are now.';
+
 let selection: SelectionList | null = null;
+/** The records as the selection showed them: only these versions are moved. */
+let shown: unknown[] = [];
 
 function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
   const modal = ensureModal(DELETE_SELECTION_ID, 'SELECT NOTES TO DELETE', () => {
@@ -45,7 +50,8 @@ function deleteSelection(): { modal: HTMLElement; selection: SelectionList } {
 /** "Delete Notes" of the Options dialog: the notes outside the bin, in reading order, none checked. */
 export function openDeleteSelection(): void {
   const { selection: rows } = deleteSelection();
-  rows.fill(deleteSelectionRows(listRecords()));
+  shown = listRecords();
+  rows.fill(deleteSelectionRows(shown));
   openModal(DELETE_SELECTION_ID);
 }
 
@@ -72,7 +78,7 @@ export function openWarning(form: WarningForm): void {
 }
 
 /** "Yes" of the warning's move form: the checked notes go to the bin. */
-export function deleteSelectedNotes(): void {
+function deleteSelectedNotes(): void {
   const ids = selectedIds(selection?.checkedIds() ?? []);
   closeModal(WARNING_ID);
   if (ids.length === 0) {
@@ -80,11 +86,20 @@ export function deleteSelectedNotes(): void {
     return;
   }
   const stamp = formatTimestamp(new Date(), 'utc');
-  if (!stored(updateNotes((list) => movedToRecycleBin(list, ids, stamp)))) {
+  const touchable = asSeen(shown);
+  let split = { touched: ids, kept: [] as string[] };
+  const outcome = updateNotes((list) => {
+    split = splitByTouchable(list, ids, touchable);
+    return movedToRecycleBin(list, ids, stamp, touchable);
+  });
+  if (!stored(outcome)) {
     showCustomAlert('The notes could not be moved: the device storage is full.');
     return;
   }
-  const answer = sendMoveToRecycleBin(ids);
+  if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
+  // Nothing was written: the store holds what the other tab wrote.
+  if (split.touched.length === 0) return;
+  const answer = sendMoveToRecycleBin(split.touched);
   showCustomAlert('Notes move to the RecycleBin.');
   setTimeout(reloadPage, MOVE_RELOAD_MS);
   void answer.then((result) => {
@@ -95,13 +110,18 @@ export function deleteSelectedNotes(): void {
 }
 
 /** "Yes" of the warning's empty-bin form: every bin note removed for good. */
-export async function deleteAllNotes(): Promise<void> {
+async function deleteAllNotes(): Promise<void> {
+  // Only the bin as this screen shows it: a note binned, restored or edited in another tab since stays.
+  const touchable = asSeen(listRecords());
+  let kept = false;
   let binned: ReturnType<typeof binEntries> = [];
-  const emptied = updateNotes((list) => {
-    binned = binEntries(list);
-    return withoutRecycleBin(list);
+  const outcome = updateNotes((list) => {
+    const emptied = withoutRecycleBin(list, touchable);
+    kept = withoutRecycleBin(emptied).length !== emptied.length;
+    binned = binEntries(list.filter((value) => !emptied.includes(value)));
+    return emptied;
   });
-  if (!stored(emptied)) {
+  if (!stored(outcome)) {
     closeModal(WARNING_ID);
     showCustomAlert('The RecycleBin could not be emptied: the device storage is full.');
     return;
@@ -110,6 +130,7 @@ export async function deleteAllNotes(): Promise<void> {
   const answer = sendDeleteAll(binned);
   closeModal(WARNING_ID);
   showCustomAlert('RecycleBin emptied successfully.');
+  if (kept) showCustomAlert(KEPT_CHANGED_MESSAGE);
   if ((await answer).kind !== 'success') return;
   displayAllNotes();
   closeModal(DELETE_SELECTION_ID);

@@ -18,7 +18,7 @@ import {
 const PIN_KEY = STORE_KEYS.pin;
 const UNTIL_KEY = STORE_KEYS.unlockedUntil;
 
-export function lockNotes(): void {
+function lockNotes(): void {
   byId('notes-grid')?.classList.add('locked');
   byId('pagination')?.classList.add('locked');
   const overlay = byId('lock-overlay');
@@ -32,7 +32,7 @@ function showGrid(): void {
   if (overlay) overlay.hidden = true;
 }
 
-export function unlockNotes(): void {
+function unlockNotes(): void {
   if (!writeKey(UNTIL_KEY, String(Date.now() + UNLOCK_MS))) {
     showCustomAlert('Could not save the unlock: the device storage is full.');
   }

@@ -14,10 +14,18 @@ import { purgeOldRecycleBin } from './rules/purge.ts';
  */
 export function deleteOldRecycleBinNotes(): void {
   try {
-    const list = storedNotes();
-    const { ids, kept } = purgeOldRecycleBin(list, Date.now());
+    const now = Date.now();
+    // The start-up reading says whether anything is old enough; the store as it
+    // stands decides what goes, so a note restored or edited meanwhile stays.
+    if (purgeOldRecycleBin(storedNotes(), now).ids.length === 0) return;
+    let ids: unknown[] = [];
+    const outcome = updateNotes((list) => {
+      const purge = purgeOldRecycleBin(list, now);
+      ids = purge.ids;
+      return ids.length === 0 ? null : purge.kept;
+    });
     if (ids.length === 0) return;
-    if (!stored(updateNotes(() => kept))) {
+    if (!stored(outcome)) {
       console.error('recycle bin purge: the store refused the write');
       showCustomAlert('Old notes of the RecycleBin could not be deleted: the device storage is full.');
       return;

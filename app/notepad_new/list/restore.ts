@@ -8,11 +8,14 @@ import { showCustomAlert } from '../toast.ts';
 import { displayAllNotes } from './categories.ts';
 import { closeModal, openModal } from '../dialogs.ts';
 import { ensureModal, modalButton, type SelectionList, selectionList } from './modalParts.ts';
-import { restoredFromRecycleBin, restoreSelectionRows, selectedIds } from './rules/binSelection.ts';
+import { asSeen, restoredFromRecycleBin, restoreSelectionRows, selectedIds, splitByTouchable } from './rules/binSelection.ts';
+import { KEPT_CHANGED_MESSAGE } from './bulkDelete.ts';
 
-export const RESTORE_SELECTION_ID = 'restore-selection-modal';
+const RESTORE_SELECTION_ID = 'restore-selection-modal';
 
 let selection: SelectionList | null = null;
+/** The stored array as the selection showed it: only these versions are restored. */
+let shown: unknown[] = [];
 
 function restoreSelection(): SelectionList {
   ensureModal(RESTORE_SELECTION_ID, 'SELECT NOTES TO RESTORE', () => {
@@ -24,7 +27,8 @@ function restoreSelection(): SelectionList {
 
 /** Opens the restore selection with the bin's notes in stored order, none checked. */
 export function restoreSelectedNotes(): void {
-  restoreSelection().fill(restoreSelectionRows(loadNotes()));
+  shown = loadNotes();
+  restoreSelection().fill(restoreSelectionRows(shown));
   openModal(RESTORE_SELECTION_ID);
 }
 
@@ -33,18 +37,30 @@ export function restoreSelectedNotes(): void {
  * is made to the store as it stands now, so whatever changed it while the
  * dialog stood open is kept.
  */
-export async function restoreCheckedNotes(): Promise<void> {
+async function restoreCheckedNotes(): Promise<void> {
   const stamp = formatTimestamp(new Date(), 'local');
   const ids = selectedIds(selection?.checkedIds() ?? []);
   if (ids.length === 0) {
     showCustomAlert('Please select at least one note to restore.');
     return;
   }
-  if (!stored(updateNotes((list) => restoredFromRecycleBin(list, ids, stamp)))) {
+  const touchable = asSeen(shown);
+  let split = { touched: ids, kept: [] as string[] };
+  const outcome = updateNotes((list) => {
+    split = splitByTouchable(list, ids, touchable);
+    return restoredFromRecycleBin(list, ids, stamp, touchable);
+  });
+  if (!stored(outcome)) {
     showCustomAlert('The notes could not be restored: the device storage is full.');
     return;
   }
-  const answer = sendRestoreNotes(ids);
+  if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
+  // Nothing was written: the store holds what the other tab wrote.
+  if (split.touched.length === 0) {
+    closeModal(RESTORE_SELECTION_ID);
+    return;
+  }
+  const answer = sendRestoreNotes(split.touched);
   showCustomAlert('Notes restored successfully!');
   if ((await answer).kind !== 'success') return;
   displayAllNotes();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextNoteId } from '../../../../common/notes/ids.ts';
 import type { NoteRecord } from '../../../../common/notes/note.ts';
-import { isEdited, isNoteModified, planSave, type GatheredNote } from './save.ts';
+import { isEdited, isNoteModified, planSave, planSaveOverChange, type GatheredNote } from './save.ts';
 
 const NOW = '2025-09-04 17:05:09';
 
@@ -154,5 +154,55 @@ describe('planSave', () => {
     const outcome = planSave([record], record, valuesOf(record, { title: 'x' }), NOW, nextNoteId);
     if (outcome.kind !== 'write') throw new Error('no write');
     expect((outcome.list[0] as NoteRecord).category).toBe('RecycleBin');
+  });
+});
+
+describe('planSaveOverChange: the opened version is no longer stored', () => {
+  const opened = stored(1, { title: 'Plan', content: '<p>milk</p>' });
+  const eggs = { ...opened, content: '<p>milk, eggs</p>', atualizado: '2024-02-02 00:00:00' };
+  const renamed = valuesOf(opened, { title: 'Plan for Monday' });
+
+  it('an edit of a note changed meanwhile is the note; the stored version stays as a copy under a new id', () => {
+    const outcome = planSaveOverChange([stored(7), eggs], opened, eggs, renamed, NOW);
+    const note = { ...eggs, title: 'Plan for Monday', content: '<p>milk</p>', atualizado: NOW };
+    expect(outcome).toEqual({
+      kind: 'write', change: 'copied', id: 8, record: note,
+      list: [stored(7), note, { ...eggs, id: 8, title: 'Plan (conflicting copy)' }],
+    });
+  });
+
+  it('a copy of a copy counts up instead of stacking the suffix', () => {
+    const copy = { ...opened, title: 'Plan (conflicting copy)' };
+    const changed = { ...copy, content: '<p>other</p>' };
+    const outcome = planSaveOverChange([changed], copy, changed, valuesOf(copy, { content: '<p>mine</p>' }), NOW);
+    if (outcome.kind !== 'write') throw new Error('no write');
+    expect((outcome.list[1] as NoteRecord).title).toBe('Plan (conflicting copy 2)');
+  });
+
+  it('a removed note that had the largest id gives its edit a larger one', () => {
+    const outcome = planSaveOverChange([], stored(9, { title: 'Plan' }), undefined, valuesOf(stored(9), { title: 'x' }), NOW);
+    expect(outcome).toMatchObject({ kind: 'write', change: 'recreated', id: 10 });
+  });
+
+  it('an edit of a note removed meanwhile comes back as a new note under a new id', () => {
+    const outcome = planSaveOverChange([stored(4)], opened, undefined, renamed, NOW);
+    const note = { id: 5, title: 'Plan for Monday', content: '<p>milk</p>', color: opened.color, image: '', category: 'Work', atualizado: NOW, useCKEditor: false };
+    expect(outcome).toEqual({ kind: 'write', change: 'recreated', id: 5, record: note, list: [stored(4), note] });
+  });
+
+  // name, stored now, screen values: nothing is written and the stored version stays
+  it.each([
+    ['no edit on this screen, note changed elsewhere', [eggs], eggs, valuesOf(opened)],
+    ['no edit on this screen, note removed elsewhere', [], undefined, valuesOf(opened)],
+    ['the same edit made elsewhere', [{ ...opened, title: 'Plan for Monday' }], { ...opened, title: 'Plan for Monday' }, renamed],
+    ['an emptied note', [eggs], eggs, { ...valuesOf(opened), title: '', content: '' }],
+  ] as const)('%s', (_name, list, current, values) => {
+    expect(planSaveOverChange(list, opened, current, values, NOW)).toEqual({ kind: 'none' });
+  });
+
+  it('content the editing area only normalised is no edit', () => {
+    const shown = '<p>milk</p>\n';
+    const outcome = planSaveOverChange([eggs], opened, eggs, valuesOf(opened, { content: shown }), NOW, (content) => content === shown);
+    expect(outcome).toEqual({ kind: 'none' });
   });
 });

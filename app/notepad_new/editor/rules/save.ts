@@ -1,6 +1,7 @@
 // The save rules of the editor: what a save writes into the note store.
-import { sameId } from '../../../../common/notes/ids.ts';
+import { nextNoteId, sameId } from '../../../../common/notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
+import { conflictCopyTitle } from '../../../../common/notes/version.ts';
 
 /** The fields the screen gathers for a save. */
 export interface GatheredNote {
@@ -31,7 +32,7 @@ export function isEdited(record: NoteRecord, values: GatheredNote, untouched: (c
 }
 
 /** A note with no title, no content and no image is never written. */
-export function isEmptyNote(values: GatheredNote): boolean {
+function isEmptyNote(values: GatheredNote): boolean {
   return values.title === '' && values.content === '' && values.image === '';
 }
 
@@ -87,4 +88,45 @@ export function planSave(
   updated.useCKEditor = values.useCKEditor;
   list[index] = updated;
   return { kind: 'write', list, change: 'updated' };
+}
+
+export type SaveOverChange =
+  /** No edit of the opened version (or an empty note): what is stored stays as it is. */
+  | { kind: 'none' }
+  /**
+   * Write `list` back whole. 'recreated': the note was removed meanwhile and
+   * the edit is a new note under `id`; 'copied': the edit is the note and the
+   * stored version a conflicting copy under `id`.
+   */
+  | { kind: 'write'; list: unknown[]; change: 'recreated' | 'copied'; id: number; record: NoteRecord };
+
+/**
+ * A save whose opened version is no longer the stored one (`current`, or
+ * undefined when no record with its id is stored): no version is lost. An
+ * edit of a removed note comes back as a new note (an id above the removed one's too); an edit of a note changed
+ * meanwhile replaces it in place and the stored version stays beside it as a
+ * conflicting copy, appended. Only an edit made on this screen (`isEdited`
+ * against the opened version) is written.
+ */
+export function planSaveOverChange(
+  stored: readonly unknown[],
+  opened: NoteRecord,
+  current: NoteRecord | undefined,
+  values: GatheredNote,
+  now: string,
+  untouched: (content: string) => boolean = () => false,
+): SaveOverChange {
+  if (isEmptyNote(values) || !isEdited(opened, values, untouched)) return { kind: 'none' };
+  if (current === undefined) {
+    // Never the removed note's id, even when nothing larger is stored: the edit is another note now.
+    const plan = planSave(stored, null, values, now, (list) => nextNoteId([...list, opened]));
+    if (plan.kind !== 'write' || plan.id === undefined) return { kind: 'none' };
+    return { kind: 'write', list: plan.list, change: 'recreated', id: plan.id, record: plan.list[plan.list.length - 1] as NoteRecord };
+  }
+  const plan = planSave(stored, opened, values, now, nextNoteId, untouched);
+  // The stored version already reads as the screen: the same edit was made elsewhere.
+  if (plan.kind !== 'write' || plan.change !== 'updated') return { kind: 'none' };
+  const id = nextNoteId(plan.list);
+  const record = plan.list.find((held) => isNoteRecord(held) && sameId(held.id, opened.id)) as NoteRecord;
+  return { kind: 'write', list: [...plan.list, { ...current, id, title: conflictCopyTitle(current.title) }], change: 'copied', id, record };
 }

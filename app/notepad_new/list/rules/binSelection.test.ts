@@ -6,6 +6,8 @@ import {
   restoreSelectionRows,
   selectedIds,
   withoutRecycleBin,
+  asSeen,
+  splitByTouchable,
 } from './binSelection.ts';
 
 const STAMP = '2025-09-04 17:05:09';
@@ -75,5 +77,40 @@ describe('withoutRecycleBin', () => {
   it('removes every bin record and keeps the rest in order', () => {
     const list = [{ id: 1, category: 'RecycleBin' }, null, { id: 2, category: 'Work' }, { id: 3, category: 'RecycleBin' }, { id: 4 }];
     expect(withoutRecycleBin(list)).toEqual([null, { id: 2, category: 'Work' }, { id: 4 }]);
+  });
+});
+
+describe('changes made on what the user saw', () => {
+  const seen = [
+    { id: 1, title: 'Plan', category: 'Work' },
+    { id: 2, title: 'Old', category: 'RecycleBin' },
+    { id: 3, title: 'Bin', category: 'RecycleBin' },
+  ];
+  // Another tab since: note 1 edited, note 2 restored, note 4 moved to the bin.
+  const now = [
+    { id: 1, title: 'Plan, eggs', category: 'Work' },
+    { id: 2, title: 'Old', category: 'Uncategorized' },
+    { id: 3, title: 'Bin', category: 'RecycleBin' },
+    { id: 4, title: 'New in bin', category: 'RecycleBin' },
+  ];
+  const touchable = asSeen(seen);
+
+  it.each([
+    ['move: an edited note stays as the other tab wrote it', () => movedToRecycleBin(now, ['1'], STAMP, touchable), now],
+    ['restore: a note restored elsewhere is not stamped again', () => restoredFromRecycleBin(now, ['2', '3'], STAMP, touchable),
+      [now[0], now[1], { ...now[2], category: 'Uncategorized', atualizado: STAMP }, now[3]]],
+    ['empty bin: only the bin notes the user saw go', () => withoutRecycleBin(now, touchable), [now[0], now[1], now[3]]],
+  ])('%s', (_name, change, expected) => {
+    expect(change()).toEqual(expected);
+  });
+
+  it('splits the chosen ids into those changed and those kept because they changed since they were seen', () => {
+    expect(splitByTouchable(now, ['1', '2', '3', '9'], touchable)).toEqual({ touched: ['3'], kept: ['1', '2'] });
+    const twins = [{ id: 5, title: 'a' }, { id: '5', title: 'b, edited' }];
+    expect(splitByTouchable(twins, ['5'], asSeen([{ id: 5, title: 'a' }, { id: '5', title: 'b' }]))).toEqual({ touched: ['5'], kept: ['5'] });
+  });
+
+  it('a record with members in another order is another version', () => {
+    expect(asSeen([{ id: 1, title: 'a' }])({ title: 'a', id: 1 })).toBe(false);
   });
 });
