@@ -55,16 +55,24 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   // tombstone (null: none), and every version of it, once read.
   const rowsKnown = new Map<string, { record: string; version: string | null } | null>();
   const tombsKnown = new Map<string, TombstoneRow | null>();
-  const versionsKnown = new Map<string, Set<string>>();
+  // Each version of a note once read, and whether it is current (true) or superseded.
+  const versionsKnown = new Map<string, Map<string, boolean>>();
   let pruned: boolean | undefined;
 
   // Writes held back, in the order they must reach the tables.
   const notePuts = new Map<string, { values: unknown[]; bytes: number; fresh: boolean }>();
-  // By note and version: a version made current (null) outranks one only seen.
+  // By note and version: rows whose superseded time is set as given, and rows
+  // only seen, which keep a time they already have (a null one wins).
+  const versionSets = new Map<string, [IdType, string, string, number | null]>();
   const versionAdds = new Map<string, [IdType, string, string, number | null]>();
+  const setVersionRow = (key: NoteKey, version: string, supersededAt: number | null): void => {
+    const id = `${keyOf(key)}\n${version}`;
+    versionAdds.delete(id);
+    versionSets.set(id, [key.type, key.text, version, supersededAt]);
+  };
   const addVersionRow = (key: NoteKey, version: string, supersededAt: number | null): void => {
     const id = `${keyOf(key)}\n${version}`;
-    if (supersededAt !== null && versionAdds.has(id)) return;
+    if (versionSets.has(id) || (supersededAt !== null && versionAdds.has(id))) return;
     versionAdds.set(id, [key.type, key.text, version, supersededAt]);
   };
   const currents = new Map<string, { key: NoteKey; version: string }>();
@@ -91,6 +99,11 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
         ON DUPLICATE KEY UPDATE superseded_at = IF(VALUES(superseded_at) IS NULL, NULL, superseded_at)`, run.flatMap((row) => [userId, ...row]));
     }
     versionAdds.clear();
+    for (const run of runs([...versionSets.values()], WRITE_BATCH)) {
+      await connection.query(`INSERT INTO note_versions (user_id, id_type, id_text, version, superseded_at) VALUES ${run.map(() => '(?, ?, ?, ?, ?)').join(', ')}
+        ON DUPLICATE KEY UPDATE superseded_at = VALUES(superseded_at)`, run.flatMap((row) => [userId, ...row]));
+    }
+    versionSets.clear();
     for (const run of runs([...currents.values()], WRITE_BATCH)) {
       await connection.query(`UPDATE note_versions v JOIN (${run.map(() => 'SELECT ? AS t, ? AS x, ? AS cur').join(' UNION ALL ')}) k
           ON v.id_type = k.t AND v.id_text = k.x
@@ -129,13 +142,24 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     }
   }
 
-  /** Marks the key's versions superseded now, held back with the other writes when there may be some. */
+  /**
+   * Makes the version current and the note's other versions superseded now:
+   * row by row when this transaction knows them, else by one statement at the end.
+   */
   const makeCurrent = (key: NoteKey, version: string): void => {
     const versions = versionsKnown.get(keyOf(key));
-    const others = versions === undefined || [...versions].some((held) => held !== version && !held.startsWith(MARK_PREFIX));
-    if (others) currents.set(keyOf(key), { key, version });
-    addVersionRow(key, version, null);
-    versions?.add(version);
+    if (versions === undefined) {
+      currents.set(keyOf(key), { key, version });
+      setVersionRow(key, version, null);
+      return;
+    }
+    for (const [held, current] of versions) {
+      if (!current || held === version || held.startsWith(MARK_PREFIX)) continue;
+      versions.set(held, false);
+      setVersionRow(key, held, now);
+    }
+    versions.set(version, true);
+    setVersionRow(key, version, null);
   };
 
   return {
@@ -171,12 +195,13 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
         if (what === 'records') continue;
         for (const key of batch) {
           tombsKnown.set(keyOf(key), null);
-          versionsKnown.set(keyOf(key), new Set());
+          versionsKnown.set(keyOf(key), new Map());
         }
         const tombs = await query<TombstoneRow>(`SELECT id_type, id_text, deleted_at FROM note_tombstones WHERE ${inBatch}`, values);
-        const versions = await query<{ id_type: IdType; id_text: string; version: string }>(`SELECT id_type, id_text, version FROM note_versions WHERE ${inBatch}`, values);
+        const versions = await query<{ id_type: IdType; id_text: string; version: string; current: number }>(
+          `SELECT id_type, id_text, version, superseded_at IS NULL AS current FROM note_versions WHERE ${inBatch}`, values);
         for (const row of tombs) tombsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { id_type: row.id_type, id_text: row.id_text, deleted_at: row.deleted_at });
-        for (const row of versions) versionsKnown.get(keyOf({ type: row.id_type, text: row.id_text }))?.add(row.version);
+        for (const row of versions) versionsKnown.get(keyOf({ type: row.id_type, text: row.id_text }))?.set(row.version, Number(row.current) === 1);
       }
     },
     async put(key, record, version, written) {
@@ -206,8 +231,11 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       return (await query(`SELECT 1 FROM note_versions WHERE ${where} AND version = ?`, [userId, key.type, key.text, version])).length > 0;
     },
     async addVersion(key, version) {
-      addVersionRow(key, version, version.startsWith(MARK_PREFIX) ? null : now);
-      versionsKnown.get(keyOf(key))?.add(version);
+      const versions = versionsKnown.get(keyOf(key));
+      if (versions?.has(version)) return;
+      const mark = version.startsWith(MARK_PREFIX);
+      addVersionRow(key, version, mark ? null : now);
+      versions?.set(version, mark);
     },
     async keysWithVersion(version) {
       await flush();
