@@ -216,17 +216,6 @@ async function refusable(work: () => Promise<Outcome>): Promise<Outcome> {
   }
 }
 
-/**
- * Stores every record received that the account lacks in that version.
- * Records without a usable id are skipped and named by their place in the
- * body (`skipped`, counted from 0); the rest are stored all the same. Records
- * stored under another id are named with it (`moved`), so the device can
- * follow. A sync that would take the account past its quota is tried again
- * storing only the notes the account already holds: their edits go through
- * and the new notes are held back (`heldBack`, with the reason "quota"). When
- * that too would pass the quota, or nothing but new notes was sent, nothing
- * is stored and the sync is refused.
- */
 export interface SyncOptions {
   /** The service's time, in milliseconds. */
   now?: number;
@@ -238,6 +227,17 @@ export interface SyncOptions {
 const STALE_CODE = 409;
 const staleOutcome = (history: HistoryLimits): Outcome => ({ answer: { status: 'error', message: staleText(history), reason: 'stale' }, code: STALE_CODE });
 
+/**
+ * Stores every record received that the account lacks in that version.
+ * Records without a usable id are skipped and named by their place in the
+ * body (`skipped`, counted from 0); the rest are stored all the same. Records
+ * stored under another id are named with it (`moved`), so the device can
+ * follow. A sync that would take the account past its quota is tried again
+ * storing only the notes the account already holds: their edits go through
+ * and the new notes are held back (`heldBack`, with the reason "quota"). When
+ * that too would pass the quota, or nothing but new notes was sent, nothing
+ * is stored and the sync is refused.
+ */
 export async function syncNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS, options: SyncOptions = {}): Promise<Outcome> {
   const { now: nowMs = Date.now(), history = HISTORY_LIMITS, receipt: presented = null } = options;
   if (!Array.isArray(body)) return error('The sync body must be an array of notes.');
