@@ -31,11 +31,9 @@ for (const scheme of SCHEMES) {
         // The colour is applied to the screen as stored, whatever the look.
         expect(await page.evaluate(() => document.body.style.backgroundColor)).toBe(stored.color);
         expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(stored.color);
-        await expect(page.locator('.jodit-wysiwyg')).toHaveText(await page.evaluate((html) => {
-          const holder = document.createElement('div');
-          holder.innerHTML = html;
-          return holder.textContent ?? '';
-        }, stored.content));
+        await expect(page.locator('.jodit-wysiwyg')).toHaveText(
+          await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent, stored.content),
+        );
         await page.locator(leave).click();
         await page.waitForURL(`**${LIST}`);
         await expect(page.locator('.note-card')).toHaveCount(3);
@@ -61,7 +59,7 @@ test.describe('content that sets its own colours', () => {
         return { text: span.textContent, color: getComputedStyle(span).color, behind };
       }));
       for (const look of looks) expect(contrastRatio(look.color, look.behind), `${look.text}: ${look.color} on ${look.behind}`).toBeGreaterThanOrEqual(4.5);
-      expect(await area.innerHTML()).toBe(RECORDS[2]!.content);
+      expect(await area.evaluate((element) => element.getHTML())).toBe(RECORDS[2]!.content);
     });
   }
 });

@@ -22,8 +22,8 @@ async function sizes(locator: Locator): Promise<{ name: string; width: number; h
       .filter((element) => element.checkVisibility())
       .map((element) => {
         const box = element.getBoundingClientRect();
-        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 20) ?? element.className;
-        return { name: `${element.className} ${name}`, width: box.width, height: box.height };
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 20) ?? '';
+        return { name: `${element.getAttribute('class') ?? element.localName} ${name}`, width: box.width, height: box.height };
       }),
   );
   expect(found.length, 'controls found').toBeGreaterThan(0);
