@@ -105,6 +105,22 @@ const STATES: State[] = [
   ['editor: basic toolbar', async (page) => openEditor(page, { notes: [editorNote(1)], selected: editorNote(1) })],
   ['editor: full toolbar', async (page) => openEditor(page, { notes: [editorNote(1, { useCKEditor: true })], selected: editorNote(1, { useCKEditor: true }) })],
   ['editor: a new note', async (page) => openEditor(page)],
+  // The component's popups, dialogs and search bar, from both toolbars.
+  ...([
+    ['fontsize', true, false, '.jodit-popup'], ['font', true, false, '.jodit-popup'], ['ol', true, false, '.jodit-popup'], ['ul', true, false, '.jodit-popup'],
+    ['paste', true, true, '.jodit-popup'], ['link', false, true, '.jodit-popup'], ['table', false, true, '.jodit-popup'],
+    ['qb-smiley', false, true, '.jodit-popup'], ['symbols', false, true, '.jodit-dialog__panel'],
+    ['qb-styles', true, true, '.jodit-popup'], ['paragraph', true, true, '.jodit-popup'],
+    ['qb-find', false, true, '.jodit-ui-search [data-ref="next"]'], ['qb-replace', false, true, '.jodit-ui-search [data-ref="next"]'],
+    ['qb-text-color', false, true, '.jodit-popup'], ['qb-background-color', false, true, '.jodit-popup'],
+  ] as const).map(([control, trigger, pro, opened]): State => [`editor: the component's ${control} control`, async (page) => {
+    const record = editorNote(1, { useCKEditor: pro });
+    await openEditor(page, { notes: [record], selected: record });
+    await page.locator('.jodit-wysiwyg').click();
+    await page.locator(`.jodit-toolbar-button[ref="${control}"] .jodit-toolbar-button__${trigger ? 'trigger' : 'button'}`).click();
+    await expect(page.locator(opened).last()).toBeVisible();
+    await page.waitForTimeout(200);
+  }]),
   ...(['change-color', 'add-category', 'tasks-button'] as const).map((control): State => [`editor: dialog of ${control}`, async (page) => {
     await openEditor(page, { notes: [editorNote(1)], selected: editorNote(1) });
     await page.locator(`#${control}`).click();

@@ -18,6 +18,7 @@ import quoteIcon from 'lucide-static/icons/quote.svg?raw';
 import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
+import { watchComponentMarkup } from './richtextAccess.ts';
 import { Jodit } from './richtextComponent.ts';
 import { sanitizeHtml } from './sanitize.ts';
 
@@ -390,6 +391,7 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   editor.history.clear();
   entry.editor = editor;
   cleanInsertedMarkup(editor);
+  watchComponentMarkup();
 
   editor.e.on('change', () => {
     if (registry.get(fieldId) !== entry || !config.onChange) return;
