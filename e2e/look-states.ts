@@ -45,6 +45,19 @@ export const STATES: State[] = [
   ['retry page', async (page) => { await page.goto('/erro.html'); }, [{ rule: 'meta-refresh', target: 'meta[http-equiv="refresh"]' }]],
   ['empty error page', async (page) => { await page.goto('/error.html'); }],
   ['links router with an unknown key', async (page) => { await page.goto('/notepad_new/links.html?url=nothing'); }],
+  ['links router: logout with the service down', async (page) => {
+    await page.route(`${siteOrigin}/**`, (route) => route.abort('connectionrefused'));
+    await seedStorage(page, { notes: PALETTE_NOTES }, { id_session: 'a'.repeat(64), name_session: 'Ann' });
+    await page.goto('/notepad_new/links.html?url=logout');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+  }],
+  ['links router: logout in progress', async (page) => {
+    // The service never answers, so the progress line stays.
+    await page.route(`${siteOrigin}/**`, () => undefined);
+    await seedStorage(page, { notes: PALETTE_NOTES }, { id_session: 'a'.repeat(64), name_session: 'Ann' });
+    await page.goto('/notepad_new/links.html?url=logout');
+    await expect(page.locator('.logout-progress')).toBeVisible();
+  }],
 
   ['list: cards in the eight colours', async (page) => openList(page)],
   ['list: several pages', async (page) => openList(page, { notes: JSON.stringify(Array.from({ length: 60 }, (_, i) => note(i + 1, { atualizado: stamp(i) }))) })],
