@@ -19,6 +19,7 @@ import replaceIcon from 'lucide-static/icons/replace.svg?raw';
 import smileIcon from 'lucide-static/icons/smile.svg?raw';
 import squareDashedIcon from 'lucide-static/icons/square-dashed.svg?raw';
 import { shrinkInlinePictures, shrinkPictures, PICTURE_UPLOAD_ADDRESS } from './richtextPictures.ts';
+import { watchComponentMarkup } from './richtextAccess.ts';
 
 export { picturesBeingAdded } from './richtextPictures.ts';
 import { Jodit } from './richtextComponent.ts';
@@ -410,6 +411,7 @@ export function createRichText(field: HTMLTextAreaElement, config: RichTextConfi
   editor.history.clear();
   entry.editor = editor;
   cleanInsertedMarkup(editor, config.onPictureRefused);
+  watchComponentMarkup();
 
   editor.e.on('change', () => {
     if (registry.get(fieldId) !== entry || !config.onChange) return;
