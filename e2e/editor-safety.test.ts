@@ -108,7 +108,8 @@ test.describe('script payloads in a stored note', () => {
 
       await page.locator('#add-category').click();
       await expect(page.locator('#existing-categories .category-item')).toHaveText([selected.category as string]);
-      await editingArea(page).locator('#js-link').click({ force: true }).catch(() => undefined);
+      // A click that reaches the link itself, whatever of the open dialog stands above it on the screen.
+      await editingArea(page).locator('#js-link').dispatchEvent('click');
       await page.locator('#category-modal [data-close-modal]').click();
       await expectNothingRan(page);
 

@@ -3,14 +3,12 @@
 // the order of edits, syncs, retrieves, deletes, outages and logins.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, type Response, test } from '@playwright/test';
-import { expectCentredDialog, note, readStorage, seedStorage, type TestNote } from './support/app.ts';
+import { expectCentredDialog, note, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
-import { logInOnSite, registerAndLogIn, type SiteLogin } from './support/site.ts';
+import { logInOnSite } from './support/site.ts';
+import { changeStored, EDITOR, LIST, newAccount, PASSWORD, serviceNotes, stored, type Account, type Phone } from './support/phones.ts';
 
-const LIST = '/notepad_new/index.html';
-const EDITOR = '/notepad_new/notes.html';
 const T0 = Date.UTC(2025, 8, 4, 10, 0, 0);
-const PASSWORD = 'correct horse battery';
 const QUIET = { user_terms_accepted: '1', user_rating_done: '5' };
 const FOOTER_LINE = /^Quillbay\s© All rights reserved\.\sVersion\s4\.1\.04092025$/;
 const TEXTS = {
@@ -25,22 +23,6 @@ const TEXTS = {
   offline: 'Notes not synchronized. No internet connection.',
   synchronizing: 'Synchronizing Notes...',
 };
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  login: SiteLogin | null;
-}
-
-interface Account {
-  username: string;
-  first: SiteLogin;
-}
-
-async function newAccount(request: APIRequestContext, displayName: string): Promise<Account> {
-  const username = `d${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  return { username, first: await registerAndLogIn(request, { username, displayName, password: PASSWORD }) };
-}
 
 /** A phone with its own storage and cookies, its clock stopped at T0; logged in with a login of its own when given an account. */
 async function phone(browser: Browser, request: APIRequestContext, account: Account | null, notes: unknown[] = []): Promise<Phone> {
@@ -67,32 +49,11 @@ async function openList(p: Phone, query = ''): Promise<unknown> {
   return (await answered).json();
 }
 
-async function stored(p: Phone): Promise<TestNote[]> {
-  return JSON.parse((await readStorage(p.page, 'notes')) ?? '[]') as TestNote[];
-}
-
-/** Saves a change of one note as the editor does: the record changed in place, stamped now in UTC. */
-async function edit(p: Phone, id: unknown, fields: Partial<TestNote>): Promise<void> {
-  await p.page.evaluate(({ id, fields }) => {
-    const notes = JSON.parse(localStorage.getItem('notes') ?? '[]') as Record<string, unknown>[];
-    const at = notes.findIndex((record) => record.id === id);
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    notes[at] = { ...notes[at], ...fields, atualizado: now };
-    localStorage.setItem('notes', JSON.stringify(notes));
-  }, { id, fields });
-}
-
 /** The sidebar's "Sync Notes", waiting for its toast. */
 async function retrieve(p: Phone, toast = TEXTS.retrieved): Promise<void> {
   await p.page.locator('#menu-toggle').click();
   await p.page.locator('#sidebar-sync').click();
   await expect(p.page.locator('.custom-alert').last()).toHaveText(`${toast}\u00a0\u00a0\u00a0`);
-}
-
-async function serviceNotes(request: APIRequestContext, account: Account): Promise<TestNote[]> {
-  const session = (await logInOnSite(request, account.username, PASSWORD)).idSession;
-  const answer = await request.post(`${siteOrigin}/notepad/recupered?action=retrieve&id_session=${session}`, { data: [] });
-  return answer.json() as Promise<TestNote[]>;
 }
 
 const titles = (notes: TestNote[]) => notes.map((record) => record.title).sort();
@@ -113,7 +74,7 @@ test.describe('1: a stale copy pushed again', () => {
     await openList(b);
     await retrieve(b);
 
-    await edit(b, 1, { content: '<p>v2 from B</p>' });
+    await changeStored(b, 1, { content: '<p>v2 from B</p>' });
     expect(await openList(b)).toMatchObject({ status: 'success' });
     expect(await openList(a)).toMatchObject({ status: 'no-change' });
     expect((await serviceNotes(request, account)).map((record) => record.content)).toEqual(['<p>v2 from B</p>']);
@@ -198,7 +159,7 @@ test.describe('a sync answer lost on the way back', () => {
       await expect(footer(a)).toHaveText(TEXTS.unreachable);
       await a.page.unrouteAll();
 
-      await edit(a, 1, { content: '<p>Diary, edited</p>' });
+      await changeStored(a, 1, { content: '<p>Diary, edited</p>' });
       expect(await openList(a)).toMatchObject({ status: 'success' });
       const byId = (notes: TestNote[]) => notes.map((record) => [record.id, record.content]).sort((x, y) => Number(x[0]) - Number(y[0]));
       expect(byId(await serviceNotes(request, account))).toEqual(expected);
