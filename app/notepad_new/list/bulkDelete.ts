@@ -13,7 +13,8 @@ import { closeModal, ensureModal, openModal } from '../dialogs.ts';
 import { displayNotes } from './grid.ts';
 import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
 import { listRecords } from './noteReading.ts';
-import { asSeen, binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, splitByTouchable, withoutRecycleBin } from './rules/binSelection.ts';
+import { asSeen, binEntries, deleteSelectionRows, movedToRecycleBin, selectedIds, withoutRecycleBin } from './rules/binSelection.ts';
+import { changeAsSeen, KEPT_CHANGED_MESSAGE } from './seenChange.ts';
 import { sortNewestFirst } from './rules/gridPipeline.ts';
 
 const DELETE_SELECTION_ID = 'delete-selection-modal';
@@ -26,8 +27,6 @@ const WARNING_TEXT = 'If you simply delete, the note will be sent to the trash a
 
 export type WarningForm = 'move' | 'empty';
 
-/** Shown beside the usual toast when chosen notes changed in another tab since they were shown, and were left as they are. */
-export const KEPT_CHANGED_MESSAGE = 'Some notes changed elsewhere since they were shown here, so they were kept as they are now.';
 
 let selection: SelectionList | null = null;
 /** The records as the selection showed them: only these versions are moved. */
@@ -85,20 +84,14 @@ function deleteSelectedNotes(): void {
     return;
   }
   const stamp = formatTimestamp(new Date(), 'utc');
-  const touchable = asSeen(shown);
-  let split = { touched: ids, kept: [] as string[] };
-  const outcome = updateNotes((list) => {
-    split = splitByTouchable(list, ids, touchable);
-    return movedToRecycleBin(list, ids, stamp, touchable);
-  });
-  if (!stored(outcome)) {
+  const touched = changeAsSeen(ids, shown, (list, chosen, touchable) => movedToRecycleBin(list, chosen, stamp, touchable));
+  if (touched === null) {
     showCustomAlert('The notes could not be moved: the device storage is full.');
     return;
   }
-  if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
   // Nothing was written: the store holds what the other tab wrote.
-  if (split.touched.length === 0) return;
-  const answer = sendMoveToRecycleBin(split.touched);
+  if (touched.length === 0) return;
+  const answer = sendMoveToRecycleBin(touched);
   showCustomAlert('Notes move to the RecycleBin.');
   setTimeout(reloadPage, MOVE_RELOAD_MS);
   void answer.then((result) => {

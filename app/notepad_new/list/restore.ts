@@ -2,13 +2,13 @@
 // opens, and its "Restore Notes" button, wired once when the dialog is built
 // so that opening it again never adds a second handler.
 import { sendRestoreNotes } from '../service/notesService.ts';
-import { loadNotes, stored, updateNotes } from '../notes/store.ts';
+import { loadNotes } from '../notes/store.ts';
 import { formatTimestamp } from '../../../common/notes/timestamp.ts';
 import { showCustomAlert } from '../toast.ts';
 import { closeModal, ensureModal, openModal } from '../dialogs.ts';
 import { modalButton, type SelectionList, selectionList } from './modalParts.ts';
-import { asSeen, restoredFromRecycleBin, restoreSelectionRows, selectedIds, splitByTouchable } from './rules/binSelection.ts';
-import { KEPT_CHANGED_MESSAGE } from './bulkDelete.ts';
+import { restoredFromRecycleBin, restoreSelectionRows, selectedIds } from './rules/binSelection.ts';
+import { changeAsSeen } from './seenChange.ts';
 
 const RESTORE_SELECTION_ID = 'restore-selection-modal';
 
@@ -43,23 +43,17 @@ async function restoreCheckedNotes(redraw: () => void): Promise<void> {
     showCustomAlert('Please select at least one note to restore.');
     return;
   }
-  const touchable = asSeen(shown);
-  let split = { touched: ids, kept: [] as string[] };
-  const outcome = updateNotes((list) => {
-    split = splitByTouchable(list, ids, touchable);
-    return restoredFromRecycleBin(list, ids, stamp, touchable);
-  });
-  if (!stored(outcome)) {
+  const touched = changeAsSeen(ids, shown, (list, chosen, touchable) => restoredFromRecycleBin(list, chosen, stamp, touchable));
+  if (touched === null) {
     showCustomAlert('The notes could not be restored: the device storage is full.');
     return;
   }
-  if (split.kept.length > 0) showCustomAlert(KEPT_CHANGED_MESSAGE);
   // Nothing was written: the store holds what the other tab wrote.
-  if (split.touched.length === 0) {
+  if (touched.length === 0) {
     closeModal(RESTORE_SELECTION_ID);
     return;
   }
-  const answer = sendRestoreNotes(split.touched);
+  const answer = sendRestoreNotes(touched);
   showCustomAlert('Notes restored successfully!');
   if ((await answer).kind !== 'success') return;
   redraw();
