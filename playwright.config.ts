@@ -8,7 +8,8 @@ const executablePath = requireChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  testIgnore: 'support/**',
+  // The web edition's tests run against the site with playwright.web.config.ts.
+  testIgnore: ['support/**', 'web/**'],
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

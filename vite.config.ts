@@ -3,7 +3,8 @@ import { join, relative, resolve } from 'node:path';
 import { defineConfig, type EnvironmentOptions, type Plugin, type ViteBuilder } from 'vite';
 import { localisationLoader } from './tools/build/localisationLoader.ts';
 import { richtextStyles } from './tools/build/richtextStyles.ts';
-import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
+import { finishWebEdition, webEditionHead } from './tools/build/webEdition.ts';
+import { contentSecurityPolicy, readBuildSettings, WEB_APP_FOLDER } from './build-settings.ts';
 
 const root = resolve(import.meta.dirname, 'app');
 const settings = readBuildSettings();
@@ -17,8 +18,11 @@ function findPages(dir: string): string[] {
   });
 }
 
+// The web edition leaves out the start and error pages, which only the native host opens.
 const pages = Object.fromEntries(
-  findPages(root).map((path) => [relative(root, path).replace(/\.html$/, ''), path]),
+  findPages(root)
+    .map((path) => [relative(root, path).replace(/\.html$/, ''), path] as const)
+    .filter(([page]) => !settings.appForSite || page.includes('/')),
 );
 
 // Build-time settings reach the pages' markup (CSP, refresh directives) as %QB_...% tokens.
@@ -27,12 +31,16 @@ function buildSettingsInHtml(): Plugin {
     '%QB_SITE_BASE%': settings.siteBase,
     '%QB_SITE_ORIGIN%': new URL(settings.siteBase).origin,
     '%QB_ASSET_ORIGIN%': settings.assetOrigin,
-    '%QB_CSP%': contentSecurityPolicy(settings.siteBase),
+    '%QB_CSP%': contentSecurityPolicy(settings.siteBase, settings.appForSite),
+    '%QB_LIST_SCREEN_PATH%': settings.appForSite ? `/${WEB_APP_FOLDER}/index.html` : '/notepad_new/index.html',
   };
   return {
     name: 'quillbay-build-settings',
-    transformIndexHtml(html) {
-      return html.replace(/%QB_[A-Z_]+%/g, (token) => tokens[token] ?? token);
+    transformIndexHtml(html, context) {
+      const filled = html.replace(/%QB_[A-Z_]+%/g, (token) => tokens[token] ?? token);
+      // The web edition's own pages name its manifest and theme colours.
+      const page = relative(root, context.filename);
+      return settings.appForSite && page.startsWith('notepad_new/') ? { html: filled, tags: webEditionHead() } : filled;
     },
   };
 }
@@ -65,14 +73,17 @@ const compileHint = (chunk: { moduleIds: readonly string[] }): string => (chunk.
 // one stylesheet (plus what it imports on demand) rather than from the chunks
 // the pages would share in one build. The localisation loader is a build of
 // its own.
-const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? 'dist');
+const outDir = resolve(import.meta.dirname, process.env.QB_OUT_DIR ?? (settings.appForSite ? 'dist-site' : 'dist'));
 const environmentName = (page: string): string => `page_${page.replace(/\W/g, '_')}`;
+// The web edition keeps each app's scripts and styles in that app's folder on the site.
+const assetsDir = (page: string): string => (page.startsWith('notepad/') ? 'notepad-old/assets' : `${WEB_APP_FOLDER}/assets`);
 const pageEnvironments: Record<string, EnvironmentOptions> = Object.fromEntries(
   Object.entries(pages).map(([page, path]) => [
     environmentName(page),
     {
       consumer: 'client',
       build: {
+        ...(settings.appForSite ? { assetsDir: assetsDir(page) } : {}),
         rolldownOptions: {
           input: { [page]: path },
           output: { codeSplitting: { groups: RICHTEXT_CHUNKS }, postBanner: compileHint },
@@ -101,6 +112,7 @@ async function buildPages(builder: ViteBuilder): Promise<void> {
     mkdirSync(join(outDir, '.vite'), { recursive: true });
     writeFileSync(join(outDir, '.vite/manifest.json'), JSON.stringify(manifest, null, 2));
   }
+  if (settings.appForSite) await finishWebEdition(outDir);
 }
 
 export default defineConfig({
@@ -113,6 +125,8 @@ export default defineConfig({
     __QB_BANNER_SITE_URL__: JSON.stringify(settings.bannerSiteUrl),
     __QB_ANALYTICS_ID__: JSON.stringify(settings.analyticsId),
     __QB_ASSET_ORIGIN__: JSON.stringify(settings.assetOrigin),
+    __QB_APP_FOR_SITE__: JSON.stringify(settings.appForSite),
+    __QB_BACK_VERSION__: JSON.stringify(settings.backVersion),
   },
   build: {
     outDir,

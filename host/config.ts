@@ -13,6 +13,8 @@ export interface HostConfig {
   assetOrigin: string;
   /** Addresses of the proxies in front of the site, whose X-Forwarded-For names the client. */
   trustedProxies: string[];
+  /** The web edition (QB_APP_FOR_SITE=1): the site serves the app itself and no asset server runs. */
+  appForSite: boolean;
 }
 
 /** A port from the environment; 0 asks the system for a free one. */
@@ -24,14 +26,18 @@ function port(value: string | undefined, fallback: number): number {
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env): HostConfig {
   const host = '127.0.0.1';
   const assetPort = port(env.QB_ASSET_PORT, 50505);
+  const sitePort = port(env.QB_SITE_PORT, 50506);
+  const appForSite = env.QB_APP_FOR_SITE === '1';
   return {
     host,
     assetPort,
-    sitePort: port(env.QB_SITE_PORT, 50506),
-    distDir: resolve(env.QB_DIST_DIR ?? 'dist'),
+    sitePort,
+    distDir: resolve(env.QB_DIST_DIR ?? (appForSite ? 'dist-site' : 'dist')),
     dataFile: resolve(env.QB_DATA_FILE ?? '.data/site.sqlite'),
     databaseUrl: env.QB_DATABASE_URL?.trim() || undefined,
-    assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${assetPort}`,
+    // The web edition's pages come from the site's own origin.
+    assetOrigin: env.QB_ASSET_ORIGIN?.replace(/\/$/, '') || `http://${host}:${appForSite ? sitePort : assetPort}`,
     trustedProxies: (env.QB_TRUSTED_PROXIES ?? '').split(',').map((address) => address.trim()).filter(Boolean),
+    appForSite,
   };
 }

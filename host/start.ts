@@ -1,4 +1,5 @@
-// Starts the local asset server and the stand-in site side by side.
+// Starts the local asset server and the stand-in site side by side; for the
+// web edition (QB_APP_FOR_SITE=1) the site alone, serving the app itself.
 import { existsSync } from 'node:fs';
 import { createAssetServer } from './assetServer.ts';
 import { readHostConfig } from './config.ts';
@@ -12,17 +13,24 @@ if (!existsSync(config.distDir)) {
   process.exit(1);
 }
 
-const assets = await createAssetServer({ root: config.distDir });
-const site = await createSiteServer({ dataFile: config.dataFile, databaseUrl: config.databaseUrl, assetOrigin: config.assetOrigin, trustedProxies: config.trustedProxies });
+const assets = config.appForSite ? undefined : await createAssetServer({ root: config.distDir });
+const site = await createSiteServer({
+  dataFile: config.dataFile,
+  databaseUrl: config.databaseUrl,
+  assetOrigin: config.assetOrigin,
+  trustedProxies: config.trustedProxies,
+  appDir: config.appForSite ? config.distDir : undefined,
+});
 
-await assets.listen({ host: config.host, port: config.assetPort });
+await assets?.listen({ host: config.host, port: config.assetPort });
 await site.listen({ host: config.host, port: config.sitePort });
 
-console.log(`App:            http://${config.host}:${config.assetPort}/`);
+if (assets) console.log(`App:            http://${config.host}:${config.assetPort}/`);
+else console.log(`App:            http://${config.host}:${config.sitePort}/notepad/`);
 console.log(`Stand-in site:  http://${config.host}:${config.sitePort}/ (${describeDatabase(config)})`);
 
 function stop(): void {
-  void Promise.all([assets.close(), site.close()]).then(() => process.exit(0));
+  void Promise.all([assets?.close(), site.close()]).then(() => process.exit(0));
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

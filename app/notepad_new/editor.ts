@@ -12,6 +12,7 @@ import { bindModes, initializeBasicEditor } from './editor/modes.ts';
 import { bindOptionsMenu } from './editor/optionsMenu.ts';
 import { bindShareDialog } from './editor/share.ts';
 import { bindTemplates } from './editor/templates.ts';
+import { startWebEditionWorker } from './webEdition.ts';
 
 // Every control of the screen, bound at once.
 bindCloseControls();
@@ -32,3 +33,5 @@ bindModes();
 onPageReady(loadSelectedNote);
 onPageReady(bindDownload);
 onPageReady(() => initializeBasicEditor());
+// The web edition keeps its files for use offline (a page opened straight at the editor too).
+startWebEditionWorker();

@@ -23,6 +23,7 @@ import { restoreSavedSearch, wireSearchField } from './list/search.ts';
 import type { NoteRecord } from '../../common/notes/note.ts';
 import { SELECTED_NOTE_KEY, UNREADABLE_NOTES_MESSAGE } from './notes/store.ts';
 import { showCustomAlert } from './toast.ts';
+import { startWebEditionWorker } from './webEdition.ts';
 import { byId, onPageLoad, onPageReady } from '../platform/dom.ts';
 import { openPage } from '../platform/navigation.ts';
 import { removeItem, setItem } from '../platform/storage.ts';
@@ -103,3 +104,5 @@ onPageLoad(() => {
 startAddNoteTooltip();
 bindChrome({ retrieveNotes: runRetrieve, showRecycleBin, openDeleteSelection, backupNotes, setupPin });
 startConnectivityWatcher(runSync);
+// The web edition keeps its files for use offline; the native edition has none to keep.
+startWebEditionWorker();

@@ -12,14 +12,16 @@ export const MAX_CONTENT_CHARS = 255;
 export const initialPage = 1;
 export const notesPerPage = 50;
 export const BannerSiteURL: string = __QB_BANNER_SITE_URL__;
-export const enable_appfor_site = false;
+/** Off in the native edition; on in the web edition, which the site serves (QB_APP_FOR_SITE=1). */
+export const enable_appfor_site: boolean = __QB_APP_FOR_SITE__;
 export const enable_analistics = false;
-export const enable_backversion = false;
+/** Off unless the build turns it on (QB_BACK_VERSION=1). */
+export const enable_backversion: boolean = __QB_BACK_VERSION__;
 
 /** Origin of the local asset server that the native host runs. */
 export const assetOrigin: string = __QB_ASSET_ORIGIN__;
-/** The notes list screen at the local asset server. */
-export const listScreenUrl = `${assetOrigin}/notepad_new/index.html`;
+/** The notes list screen: at the local asset server, or in the web edition beside the service on the site's own origin. */
+export const listScreenUrl = enable_appfor_site ? '/notepad/index.html' : `${assetOrigin}/notepad_new/index.html`;
 
 /** Base address of the notes service: absolute on the device, relative when served by the site. */
 export function deriveBaseUrl(site: string, appForSite: boolean): string {

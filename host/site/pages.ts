@@ -53,6 +53,8 @@ export interface PagesOptions {
   accounts: AccountStore;
   assetOrigin: string;
   now: () => number;
+  /** Where a login hands the session to the app; the list screen at the asset server unless given. */
+  listScreen?: string;
 }
 
 /** Text pages behind the router's and the notices' addresses. */
@@ -155,7 +157,7 @@ function pageKit(options: PagesOptions): PageKit {
     accounts,
     now,
     assetOrigin,
-    listScreen: `${assetOrigin}/notepad_new/index.html`,
+    listScreen: options.listScreen ?? `${assetOrigin}/notepad_new/index.html`,
     guard,
     currentUser: (request) => userOfSiteSession(accounts, request.cookies[SITE_COOKIE], now()),
     send,

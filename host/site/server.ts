@@ -4,6 +4,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardAnswers, refusingServerOptions } from '../headers.ts';
+import { registerAppPages, WEB_LIST_SCREEN } from './appPages.ts';
 import { notesService } from './notesService.ts';
 import { registerPages } from './pages.ts';
 import type { ServiceLimits } from './rules/quota.ts';
@@ -25,6 +26,8 @@ export interface SiteServerOptions {
   trustedProxies?: string[];
   /** The time, in milliseconds; tests move it on. */
   now?: () => number;
+  /** The built web edition: the site then serves the app's pages itself, and logins land on them. */
+  appDir?: string | undefined;
 }
 
 /** Answers that set no policy of their own (the service's JSON, the stylesheet) may not be framed or run anything. */
@@ -33,6 +36,8 @@ const SITE_FALLBACK_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export async function createSiteServer(options: SiteServerOptions): Promise<FastifyInstance> {
   const trustProxy = options.trustedProxies?.length ? options.trustedProxies : false;
   const app = Fastify({ ...refusingServerOptions(SITE_FALLBACK_POLICY, options.logger), bodyLimit: 64 * 1024, trustProxy });
+  // First, so that a missing build stops the start before the database is opened.
+  if (options.appDir) await registerAppPages(app, options.appDir);
   const storage = await openStorage({ dataFile: options.dataFile, databaseUrl: options.databaseUrl });
   const { accounts } = storage;
   const now = options.now ?? Date.now;
@@ -43,6 +48,6 @@ export async function createSiteServer(options: SiteServerOptions): Promise<Fast
   await app.register(notesService, {
     prefix: '/notepad', notes: storage.notes, accounts, now, limits: options.limits, assetOrigin: options.assetOrigin, bodyLimit: options.serviceBodyLimit,
   });
-  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now });
+  await registerPages(app, { accounts, assetOrigin: options.assetOrigin, now, ...(options.appDir ? { listScreen: WEB_LIST_SCREEN } : {}) });
   return app;
 }
