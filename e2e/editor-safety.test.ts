@@ -109,7 +109,8 @@ test.describe('script payloads in a stored note', () => {
       await page.locator('#add-category').click();
       await expect(page.locator('#existing-categories .category-item')).toHaveText([selected.category as string]);
       await editingArea(page).locator('#js-link').click({ force: true }).catch(() => undefined);
-      await page.locator('#category-modal [data-close-modal]').click();
+      // Where the link lies outside the dialog's box, that tap has closed the dialog already.
+      if (await page.locator('#category-modal').isVisible()) await page.locator('#category-modal [data-close-modal]').click();
       await expectNothingRan(page);
 
       // What the save stores is the cleaned content.
