@@ -46,6 +46,7 @@ function runs<T>(items: readonly T[], count: number, bytes = Number.POSITIVE_INF
 
 /** How a held row is written: inserted as new, rewritten at its known `seq`, or upserted by its identity. */
 type PutKind = 'fresh' | 'known' | 'unread';
+type WriteValue = string | number | null;
 
 const keyOf = (key: NoteKey): string => `${key.type}:${key.text}`;
 
@@ -65,7 +66,7 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   let pruned: boolean | undefined;
 
   // Writes held back, in the order they must reach the tables.
-  const notePuts = new Map<string, { values: unknown[]; bytes: number; kind: PutKind }>();
+  const notePuts = new Map<string, { values: WriteValue[]; bytes: number; kind: PutKind }>();
   // By note and version: rows whose superseded time is set as given, and rows
   // only seen, which keep a time they already have (a null one wins).
   const versionSets = new Map<string, [IdType, string, string, number | null]>();
@@ -83,6 +84,16 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   const currents = new Map<string, { key: NoteKey; version: string }>();
   const clears = new Map<string, NoteKey>();
 
+  // Note rows go as prepared statements: the values travel as they are, so
+  // neither side spells out and reads back megabytes of quoted text.
+  // Only the full-size shapes stay prepared; a shorter run's is closed at once,
+  // so the server holds a few statements per connection, not one per length.
+  // Every value is a string, an integer below 2^53 or null.
+  async function write(sql: string, values: WriteValue[], rows: number): Promise<void> {
+    await connection.execute(sql, values);
+    if (rows !== WRITE_BATCH) connection.unprepare(sql);
+  }
+
   async function flush(): Promise<void> {
     // Rows known to be new go in plainly; rows read before are rewritten by
     // their primary key, which the server finds at once (an upsert by the
@@ -97,8 +108,8 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       const columns = kind === 'known' ? `seq, ${NOTE_COLUMNS}` : NOTE_COLUMNS;
       const row = `(${columns.split(',').map(() => '?').join(', ')})`;
       for (const run of runs(puts.slice(from, to), WRITE_BATCH, WRITE_BYTES, (put) => put.bytes)) {
-        await connection.query(`INSERT INTO notes (${columns}) VALUES ${run.map(() => row).join(', ')}
-          ${kind === 'fresh' ? '' : `ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`}`, run.flatMap((put) => put.values));
+        await write(`INSERT INTO notes (${columns}) VALUES ${run.map(() => row).join(', ')}
+          ${kind === 'fresh' ? '' : `ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`}`, run.flatMap((put) => put.values), run.length);
       }
       from = to;
     }
