@@ -153,6 +153,8 @@ describe('the install script\'s columns of a record', () => {
       { id: null, atualizado: '2026-01-05 09:00:00' }],
     ['values longer than their columns', { id: 1, title: 'é'.repeat(300), category: 'c'.repeat(60), image: `data:${'i'.repeat(400)}` },
       { title: 'é'.repeat(255), category: 'c'.repeat(50), image: `data:${'i'.repeat(250)}` }],
+    ['values exactly as long as their columns, and characters beyond one UTF-16 unit', { id: 1, title: 't'.repeat(255), color: '😀'.repeat(50), category: '😀'.repeat(51) },
+      { title: 't'.repeat(255), color: '😀'.repeat(50), category: '😀'.repeat(50) }],
   ])('%s', (_name, record, expected) => {
     expect(noteColumns(record, written)).toMatchObject(expected);
   });
