@@ -3,11 +3,12 @@
 // start from a table the install script made, and a restart changes nothing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createConnection, type RowDataPacket } from 'mysql2/promise';
+import { createConnection, type PoolConnection, type RowDataPacket } from 'mysql2/promise';
 import { describe, expect, inject, it } from 'vitest';
 import { versionOf } from '../../common/notes/version.ts';
 import { cutToBytes, noteColumns } from './storage/mariadbProjection.ts';
 import { openMariaDbStorage } from './storage/mariadb.ts';
+import { mariadbAccountNotes } from './storage/mariadbNotes.ts';
 import { MIGRATIONS } from './storage/mariadbSchema.ts';
 import { TEST_ENGINE, testDatabase } from '../../testing/testDatabase.ts';
 
@@ -69,6 +70,69 @@ describe.skipIf(!onMariaDb)('the notes table on MariaDB', () => {
     await database.drop();
   });
 
+  it('rewrites a note in its own row and place, however the transaction came to know it', async () => {
+    const database = await testDatabase();
+    const storage = await openMariaDbStorage(database.databaseUrl!);
+    const name = new URL(database.databaseUrl!).pathname.slice(1);
+    const key = (text: string) => ({ type: text === 'abc' ? 'string' as const : 'number' as const, text });
+    const note = (text: string, title: string) => ({ id: text === 'abc' ? text : Number(text), title, atualizado: '2025-09-04 10:00:00' });
+    const put = (notes: Parameters<Parameters<typeof storage.notes.inAccount>[1]>[0], text: string, title: string) =>
+      notes.put(key(text), note(text, title), versionOf(note(text, title)), '2026-01-05T09:00:00.000Z');
+    await storage.notes.inAccount(1, async (notes) => {
+      for (const text of ['1', '2', 'abc', '3', '4']) await put(notes, text, `first ${text}`);
+    });
+    await storage.notes.inAccount(1, async (notes) => {
+      await notes.prefetch([key('1'), key('2'), key('abc')]);
+      await put(notes, '2', 'read ahead');                  // read with the others
+      await put(notes, 'abc', 'text id');
+      await put(notes, 'abc', 'text id, twice');            // held twice before it is written
+      await notes.stored(key('3'));
+      await put(notes, '3', 'read alone');                  // read by itself
+      await put(notes, '4', 'never read');                  // written without reading it
+      await notes.remove(key('1'));
+      await put(notes, '1', 'removed, then new');           // goes in as a new row, at the end
+      await put(notes, '5', 'new');
+    });
+    const admin = await createConnection({ socketPath: inject('mariadbSocket'), user: 'root', database: name });
+    const [rows] = await admin.query<RowDataPacket[]>('SELECT id_text, title, record FROM notes WHERE user_id = 1 ORDER BY seq');
+    await admin.end();
+    expect(rows.map((row) => [row.id_text, row.title])).toEqual([
+      ['2', 'read ahead'], ['abc', 'text id, twice'], ['3', 'read alone'], ['4', 'never read'], ['1', 'removed, then new'], ['5', 'new'],
+    ]);
+    expect(rows.map((row) => JSON.parse(row.record as string).title)).toEqual(rows.map((row) => row.title));
+    await storage.close();
+    await database.drop();
+  });
+
+  it('closes the prepared statements of every write shorter than a full batch', async () => {
+    const database = await testDatabase();
+    const name = new URL(database.databaseUrl!).pathname.slice(1);
+    await openMariaDbStorage(database.databaseUrl!).then((storage) => storage.close());
+    const connection = await createConnection({ socketPath: inject('mariadbSocket'), user: 'root', database: name });
+    const status = async () => {
+      const [rows] = await connection.query<RowDataPacket[]>("SHOW SESSION STATUS WHERE Variable_name IN ('Com_stmt_prepare', 'Com_stmt_close')");
+      const value = (variable: string) => Number(rows.find((row) => row.Variable_name === variable)?.Value);
+      return value('Com_stmt_prepare') - value('Com_stmt_close');
+    };
+    const open = await status();
+    // Writes of 1 to 12 new notes, the last 12 of them rewritten at once, and 501 more: a full batch and one.
+    for (const [first, count] of [...Array.from({ length: 12 }, (_, index) => [index * 100, index + 1]), [1100, 12], [5000, 501]] as const) {
+      await connection.beginTransaction();
+      const notes = mariadbAccountNotes(connection as unknown as PoolConnection, 1, Date.now());
+      const keys = Array.from({ length: count }, (_, index) => ({ type: 'number' as const, text: String(first + index) }));
+      await notes.prefetch(keys);
+      for (const key of keys) await notes.put(key, { id: Number(key.text) }, versionOf({ id: Number(key.text) }), '2026-01-05T09:00:00.000Z');
+      await notes.flush();
+      await connection.commit();
+    }
+    // The full batch's statement is the only one left open.
+    expect(await status() - open).toBe(1);
+    const [[counted]] = await connection.query<RowDataPacket[]>('SELECT COUNT(*) AS notes FROM notes WHERE user_id = 1');
+    expect(Number(counted!.notes)).toBe(78 + 501);
+    await connection.end();
+    await database.drop();
+  });
+
   it('two processes starting together apply each migration once', async () => {
     const database = await testDatabase();
     const storages = await Promise.all([openMariaDbStorage(database.databaseUrl!), openMariaDbStorage(database.databaseUrl!)]);
@@ -89,6 +153,8 @@ describe('the install script\'s columns of a record', () => {
       { id: null, atualizado: '2026-01-05 09:00:00' }],
     ['values longer than their columns', { id: 1, title: 'é'.repeat(300), category: 'c'.repeat(60), image: `data:${'i'.repeat(400)}` },
       { title: 'é'.repeat(255), category: 'c'.repeat(50), image: `data:${'i'.repeat(250)}` }],
+    ['values exactly as long as their columns, and characters beyond one UTF-16 unit', { id: 1, title: 't'.repeat(255), color: '😀'.repeat(50), category: '😀'.repeat(51) },
+      { title: 't'.repeat(255), color: '😀'.repeat(50), category: '😀'.repeat(50) }],
   ])('%s', (_name, record, expected) => {
     expect(noteColumns(record, written)).toMatchObject(expected);
   });

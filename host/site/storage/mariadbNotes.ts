@@ -44,6 +44,10 @@ function runs<T>(items: readonly T[], count: number, bytes = Number.POSITIVE_INF
   return all;
 }
 
+/** How a held row is written: inserted as new, rewritten at its known `seq`, or upserted by its identity. */
+type PutKind = 'fresh' | 'known' | 'unread';
+type WriteValue = string | number | null;
+
 const keyOf = (key: NoteKey): string => `${key.type}:${key.text}`;
 
 export function mariadbAccountNotes(connection: PoolConnection, userId: number, now: number): BatchedAccountNotes {
@@ -53,14 +57,16 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
 
   // What this transaction knows of each note: its row (null: none), its
   // tombstone (null: none), and every version of it, once read.
-  const rowsKnown = new Map<string, { record: string; version: string | null } | null>();
+  // A row's `seq` is kept when read, so that rewriting it finds it by the
+  // primary key; null once the row was inserted by this transaction.
+  const rowsKnown = new Map<string, { record: string; version: string | null; seq: number | null } | null>();
   const tombsKnown = new Map<string, TombstoneRow | null>();
   // Each version of a note once read, and whether it is current (true) or superseded.
   const versionsKnown = new Map<string, Map<string, boolean>>();
   let pruned: boolean | undefined;
 
   // Writes held back, in the order they must reach the tables.
-  const notePuts = new Map<string, { values: unknown[]; bytes: number; fresh: boolean }>();
+  const notePuts = new Map<string, { values: WriteValue[]; bytes: number; kind: PutKind }>();
   // By note and version: rows whose superseded time is set as given, and rows
   // only seen, which keep a time they already have (a null one wins).
   const versionSets = new Map<string, [IdType, string, string, number | null]>();
@@ -78,17 +84,32 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   const currents = new Map<string, { key: NoteKey; version: string }>();
   const clears = new Map<string, NoteKey>();
 
+  // Note rows go as prepared statements: the values travel as they are, so
+  // neither side spells out and reads back megabytes of quoted text.
+  // Only the full-size shapes stay prepared; a shorter run's is closed at once,
+  // so the server holds a few statements per connection, not one per length.
+  // Every value is a string, an integer below 2^53 or null.
+  async function write(sql: string, values: WriteValue[], rows: number): Promise<void> {
+    await connection.execute(sql, values);
+    if (rows !== WRITE_BATCH) connection.unprepare(sql);
+  }
+
   async function flush(): Promise<void> {
-    // Rows known to be new go in plainly, the others replace what is there;
-    // in the order they were written, which is the order a retrieve answers.
+    // Rows known to be new go in plainly; rows read before are rewritten by
+    // their primary key, which the server finds at once (an upsert by the
+    // identity key first tries a new row and undoes it); the others replace
+    // what is there. In the order they were written, which is the order a
+    // retrieve answers.
     const puts = [...notePuts.values()];
     for (let from = 0; from < puts.length;) {
-      const fresh = puts[from]!.fresh;
+      const kind = puts[from]!.kind;
       let to = from;
-      while (to < puts.length && puts[to]!.fresh === fresh) to += 1;
+      while (to < puts.length && puts[to]!.kind === kind) to += 1;
+      const columns = kind === 'known' ? `seq, ${NOTE_COLUMNS}` : NOTE_COLUMNS;
+      const row = `(${columns.split(',').map(() => '?').join(', ')})`;
       for (const run of runs(puts.slice(from, to), WRITE_BATCH, WRITE_BYTES, (put) => put.bytes)) {
-        await connection.query(`INSERT INTO notes (${NOTE_COLUMNS}) VALUES ${run.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-          ${fresh ? '' : `ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`}`, run.flatMap((put) => put.values));
+        await write(`INSERT INTO notes (${columns}) VALUES ${run.map(() => row).join(', ')}
+          ${kind === 'fresh' ? '' : `ON DUPLICATE KEY UPDATE ${NOTE_UPDATES}`}`, run.flatMap((put) => put.values), run.length);
       }
       from = to;
     }
@@ -125,8 +146,8 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     const cached = rowsKnown.get(keyOf(key));
     if (cached !== undefined) return cached ?? undefined;
     await flush();
-    const [row] = await query<{ record: string; version: string | null }>(`SELECT record, version FROM notes WHERE ${where}`, [userId, key.type, key.text]);
-    rowsKnown.set(keyOf(key), row ? { record: row.record, version: row.version } : null);
+    const [row] = await query<{ record: string; version: string | null; seq: number }>(`SELECT record, version, seq FROM notes WHERE ${where}`, [userId, key.type, key.text]);
+    rowsKnown.set(keyOf(key), row ? { record: row.record, version: row.version, seq: Number(row.seq) } : null);
     return rowsKnown.get(keyOf(key)) ?? undefined;
   };
 
@@ -189,9 +210,9 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
         const values = [userId, batch[0]!.type, ...batch.map((key) => key.text)];
         const inBatch = `user_id = ? AND id_type = ? AND id_text IN (${batch.map(() => '?').join(', ')})`;
         for (const key of batch) rowsKnown.set(keyOf(key), null);
-        const notes = await query<{ id_type: IdType; id_text: string; record: string; version: string | null }>(
-          `SELECT id_type, id_text, record, version FROM notes WHERE ${inBatch}`, values);
-        for (const row of notes) rowsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version });
+        const notes = await query<{ id_type: IdType; id_text: string; record: string; version: string | null; seq: number }>(
+          `SELECT id_type, id_text, record, version, seq FROM notes WHERE ${inBatch}`, values);
+        for (const row of notes) rowsKnown.set(keyOf({ type: row.id_type, text: row.id_text }), { record: row.record, version: row.version, seq: Number(row.seq) });
         if (what === 'records') continue;
         for (const key of batch) {
           tombsKnown.set(keyOf(key), null);
@@ -208,16 +229,19 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       const columns = noteColumns(record, new Date(written));
       const facts = recordFacts(record);
       // New when this transaction, holding the account, found no row (or removed it), or is about to insert it anyway.
-      const fresh = rowsKnown.get(keyOf(key)) === null || notePuts.get(keyOf(key))?.fresh === true;
+      const known = rowsKnown.get(keyOf(key));
+      const held = notePuts.get(keyOf(key));
+      const seq = known?.seq ?? null;
+      const kind: PutKind = held ? held.kind : known === null ? 'fresh' : seq !== null ? 'known' : 'unread';
       // A note written twice keeps its first place: that is where its row goes.
       notePuts.set(keyOf(key), {
-        fresh,
-        values: [columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
+        kind,
+        values: [...(kind === 'known' ? [seq] : []), columns.id, columns.title, columns.content, columns.color, columns.image, columns.category, columns.atualizado,
           userId, key.type, key.text, facts.text, written, version, facts.stamp, facts.size],
         bytes: facts.size + Buffer.byteLength(columns.content) + 512,
       });
       makeCurrent(key, version);
-      rowsKnown.set(keyOf(key), { record: facts.text, version });
+      rowsKnown.set(keyOf(key), { record: facts.text, version, seq: kind === 'known' ? seq : null });
     },
     async remove(key) {
       await flush();

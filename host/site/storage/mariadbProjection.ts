@@ -31,6 +31,8 @@ export function cutToBytes(text: string, bytes: number): string {
 
 function cutToChars(value: unknown, chars: number): string | null {
   if (typeof value !== 'string') return null;
+  // No more UTF-16 units than characters allowed: nothing to cut.
+  if (value.length <= chars) return value;
   return Array.from(value.slice(0, chars * 2)).slice(0, chars).join('');
 }
 
