@@ -133,6 +133,28 @@ describe.skipIf(!onMariaDb)('the notes table on MariaDB', () => {
     await database.drop();
   });
 
+  it('writes as quoted text when the server has no prepared statement left', async () => {
+    const database = await testDatabase();
+    const name = new URL(database.databaseUrl!).pathname.slice(1);
+    await openMariaDbStorage(database.databaseUrl!).then((storage) => storage.close());
+    const connection = await createConnection({ socketPath: inject('mariadbSocket'), user: 'root', database: name });
+    // The server's refusal once its max_prepared_stmt_count is taken.
+    const refusing = new Proxy(connection, {
+      get: (target, property) => (property === 'execute'
+        ? () => Promise.reject(Object.assign(new Error("Can't create more than max_prepared_stmt_count statements"), { errno: 1461 }))
+        : Reflect.get(target, property, target)),
+    });
+    await connection.beginTransaction();
+    const notes = mariadbAccountNotes(refusing as unknown as PoolConnection, 1, Date.now());
+    for (const id of [1, 2, 3]) await notes.put({ type: 'number', text: String(id) }, { id, title: `note ${id}` }, versionOf({ id }), '2026-01-05T09:00:00.000Z');
+    await notes.flush();
+    await connection.commit();
+    const [rows] = await connection.query<RowDataPacket[]>('SELECT id_text, title FROM notes WHERE user_id = 1 ORDER BY seq');
+    expect(rows.map((row) => [row.id_text, row.title])).toEqual([['1', 'note 1'], ['2', 'note 2'], ['3', 'note 3']]);
+    await connection.end();
+    await database.drop();
+  });
+
   it('two processes starting together apply each migration once', async () => {
     const database = await testDatabase();
     const storages = await Promise.all([openMariaDbStorage(database.databaseUrl!), openMariaDbStorage(database.databaseUrl!)]);

@@ -8,6 +8,9 @@ import { historyCutoff } from '../rules/history.ts';
 import { noteColumns } from './mariadbProjection.ts';
 import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 
+/** The server's answer when its limit of prepared statements is reached. */
+const MAX_PREPARED_STATEMENTS_REACHED = 1461;
+
 type Rows<T> = Array<T & RowDataPacket>;
 
 /** Notes read together by one statement. */
@@ -89,8 +92,16 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   // Only the full-size shapes stay prepared; a shorter run's is closed at once,
   // so the server holds a few statements per connection, not one per length.
   // Every value is a string, an integer below 2^53 or null.
+  // A server out of prepared statements (its limit taken by other programs)
+  // gets the same statement as quoted text instead.
   async function write(sql: string, values: WriteValue[], rows: number): Promise<void> {
-    await connection.execute(sql, values);
+    try {
+      await connection.execute(sql, values);
+    } catch (error) {
+      if ((error as { errno?: unknown }).errno !== MAX_PREPARED_STATEMENTS_REACHED) throw error;
+      await connection.query(sql, values);
+      return;
+    }
     if (rows !== WRITE_BATCH) connection.unprepare(sql);
   }
 
