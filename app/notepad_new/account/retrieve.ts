@@ -7,6 +7,7 @@ import { isOnline } from '../../platform/network.ts';
 import { loadNotesForList, stored, updateNotes, type UpdateOutcome } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
+import { pushNotes } from './push.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { keepWhatFits } from './rules/retrieveFit.ts';
@@ -54,6 +55,11 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     showSessionExpired(RETRIEVE_SESSION_EXPIRED);
     return;
   }
+  // The merge takes the service's copy of a note the device holds as confirmed. Under a receipt the
+  // service may have lost since (its database put back from an older copy), that copy can be older
+  // than the confirmed one: a push first shows whether the service still holds what it confirmed,
+  // and sends everything again when it does not. Under a receipt it is small (only what changed).
+  if (loadSyncState().receipt !== null) await pushNotes(idSession!);
 
   const ask = async (summary: unknown[], cursor: string | null): Promise<RoundAnswer<RoundFailure>> => {
     // The client logs failed requests and unreadable answers itself.
