@@ -38,7 +38,7 @@ const RETRIEVE_RUNS = 3;
 /** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
 
-type RoundFailure = 'failed' | 'not-array';
+type RoundFailure = 'failed' | 'not-array' | 'session';
 
 /**
  * Runs one retrieve; `notesChanged` redraws the list when notes came in. The
@@ -65,6 +65,7 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     // The client logs failed requests and unreadable answers itself.
     const answer = await sendRetrieve(summary, { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS }, cursor);
     if (answer.kind === 'records') return { ok: true, records: answer.records, cursor: answer.cursor };
+    if (answer.kind === 'refused') return { ok: false, failure: answer.reason === 'session' ? 'session' : 'failed' };
     return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
   };
   for (let run = 1; ; run += 1) {
@@ -130,6 +131,7 @@ function finishRetrieve(outcome: RetrieveOutcome<RoundFailure>, notesChanged: ()
   }
   if (outcome.merged > 0) notesChanged();
   if (left > 0) showCustomAlert(retrievePartlySaved(left));
+  else if (outcome.failure === 'session') showSessionExpired(RETRIEVE_SESSION_EXPIRED);
   else if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
   else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);
 }
