@@ -5,7 +5,7 @@
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { startSiteProcess, type SiteProcess } from '../testing/siteProcess.ts';
 import { note, seedStorage, type TestNote } from './support/app.ts';
 import { assetOrigin, siteOrigin } from './support/ports.mjs';
@@ -82,11 +82,57 @@ async function serviceNotes(request: APIRequestContext, origin: string, username
 async function routeService(page: Page, origin: () => string | null): Promise<void> {
   await page.route(`${siteOrigin}/**`, async (route) => {
     const to = origin();
-    if (to === null) return route.abort('connectionrefused');
+    if (to === null) {
+      await route.abort('connectionrefused');
+      return;
+    }
     // A request in flight while the process restarts fails as it would against the real service.
     const response = await route.fetch({ url: route.request().url().replace(siteOrigin, to) }).catch(() => null);
-    return response === null ? route.abort('connectionrefused') : route.fulfill({ response });
+    // A phone closed meanwhile takes no answer.
+    await (response === null ? route.abort('connectionrefused') : route.fulfill({ response })).catch(() => undefined);
   });
+}
+
+/** A phone of its own on the test's service, logged in, its clock stopped at `time`, its store seeded. */
+async function phone(browser: Browser, request: APIRequestContext, username: string, time: number, notes: TestNote[]): Promise<Page> {
+  const login = await logIn(request, origin!, username);
+  const context = await browser.newContext({ baseURL: assetOrigin });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time + 1000);
+  await routeService(page, () => origin);
+  await seedStorage(page, { ...QUIET, notes: JSON.stringify(notes) }, { id_session: login.idSession, name_session: login.name });
+  return page;
+}
+
+async function register(request: APIRequestContext): Promise<string> {
+  const username = `p${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  expect((await postForm(request, origin!, '/users/register', { username, display_name: 'Ann Example', password: PASSWORD })).status()).toBe(303);
+  return username;
+}
+
+/** Opens the list while the service is down, then brings the service back from the copy `name`. */
+async function downThenBackFrom(page: Page, name: string): Promise<void> {
+  const up = origin;
+  origin = null;
+  await page.goto(LIST);
+  await expect(page.locator('#alert-note')).toContainText('Server unreachable');
+  origin = up;
+  await service.stop();
+  service.putBack(name);
+  origin = await service.start();
+}
+
+async function syncNotesFromSidebar(page: Page): Promise<void> {
+  await page.locator('#menu-toggle').click();
+  await page.locator('#sidebar-sync').click();
+  await expect(page.locator('.custom-alert').last()).toHaveText(/recover/);
+  await page.clock.runFor(3000);
+}
+
+async function storedNotes(page: Page): Promise<TestNote[]> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('notes'))) ?? '[]') as TestNote[];
 }
 
 const syncAnswered = (page: Page) => page.waitForResponse((response) => response.url().includes('/notepad/sync?'));
@@ -157,6 +203,41 @@ test('a retrieve after the service went back to an older copy keeps the edit it 
   const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('notes')))!) as TestNote[];
   expect(kept.map((record) => record.content)).toContain('<p>Flights and hotel</p>');
   // And the service holds it again.
+  await expect.poll(async () => (await serviceNotes(request, origin!, username)).map((record) => record.content))
+    .toContain('<p>Flights and hotel</p>');
+});
+
+test('a phone that took an edit by retrieve keeps it when the service goes back to an older copy and the editing phone is gone', async ({ browser, request }) => {
+  const username = await register(request);
+  const a = await phone(browser, request, username, T0, [note(1, { title: 'Plan', content: '<p>Flights</p>' }), note(2, { title: 'List' })]);
+  const b = await phone(browser, request, username, T0 + 60_000, []);
+  const answered = syncAnswered(a);
+  await a.goto(LIST);
+  await answered;
+  await a.clock.runFor(3000);
+
+  await service.stop();
+  service.keep('older');
+  origin = await service.start();
+
+  // Phone A edits "Plan" and pushes it; phone B brings the edit in; then phone A is lost.
+  await a.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
+    const at = stored.findIndex((record) => record.id === 1);
+    stored[at] = { ...stored[at], content: '<p>Flights and hotel</p>', atualizado: '2026-01-05 09:00:05' };
+    localStorage.setItem('notes', JSON.stringify(stored));
+  });
+  const pushed = syncAnswered(a);
+  await a.goto(LIST);
+  expect(await (await pushed).json()).toMatchObject({ status: 'success' });
+  await a.context().close();
+  await b.goto(LIST);
+  await syncNotesFromSidebar(b);
+  expect((await storedNotes(b)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
+
+  await downThenBackFrom(b, 'older');
+  await syncNotesFromSidebar(b);
+  expect((await storedNotes(b)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
   await expect.poll(async () => (await serviceNotes(request, origin!, username)).map((record) => record.content))
     .toContain('<p>Flights and hotel</p>');
 });

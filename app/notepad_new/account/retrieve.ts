@@ -55,11 +55,12 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     showSessionExpired(RETRIEVE_SESSION_EXPIRED);
     return;
   }
-  // The merge takes the service's copy of a note the device holds as confirmed. Under a receipt the
-  // service may have lost since (its database put back from an older copy), that copy can be older
-  // than the confirmed one: a push first shows whether the service still holds what it confirmed,
-  // and sends everything again when it does not. Under a receipt it is small (only what changed).
-  if (loadSyncState().receipt !== null) await pushNotes(idSession!);
+  // The merge takes the service's copy of a note the device holds as confirmed. A service whose
+  // database was put back from an older copy answers a copy older than the confirmed one: a push
+  // first gives it the device's notes again (only what changed while a receipt vouches for the rest,
+  // everything when the service never gave that receipt), so the merge never takes it as newer.
+  const state = loadSyncState();
+  if (state.receipt !== null || Object.keys(state.bases).length > 0) await pushNotes(idSession!);
 
   const ask = async (summary: unknown[], cursor: string | null): Promise<RoundAnswer<RoundFailure>> => {
     // The client logs failed requests and unreadable answers itself.
