@@ -241,3 +241,40 @@ test('a phone that took an edit by retrieve keeps it when the service goes back 
   await expect.poll(async () => (await serviceNotes(request, origin!, username)).map((record) => record.content))
     .toContain('<p>Flights and hotel</p>');
 });
+
+test('a logout after the service went back to an older copy gives it the confirmed edit before the phone is cleared', async ({ browser, request }) => {
+  const username = await register(request);
+  const a = await phone(browser, request, username, T0, [note(1, { title: 'Plan', content: '<p>Flights</p>' }), note(2, { title: 'List' })]);
+  let answered = syncAnswered(a);
+  await a.goto(LIST);
+  await answered;
+  await a.clock.runFor(3000);
+  await service.stop();
+  service.keep('older');
+  origin = await service.start();
+
+  await a.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
+    const at = stored.findIndex((record) => record.id === 1);
+    stored[at] = { ...stored[at], content: '<p>Flights and hotel</p>', atualizado: '2026-01-05 09:00:05' };
+    localStorage.setItem('notes', JSON.stringify(stored));
+  });
+  answered = syncAnswered(a);
+  await a.goto(LIST);
+  expect(await (await answered).json()).toMatchObject({ status: 'success' });
+  await a.clock.runFor(3000);
+
+  await service.stop();
+  service.putBack('older');
+  origin = await service.start();
+  await a.goto('/notepad_new/links.html?url=logout');
+  await a.waitForURL(`${siteOrigin}/users/logout`);
+  expect(await storedNotesAt(a)).toEqual([]);
+  expect((await serviceNotes(request, origin, username)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
+});
+
+/** The phone's notes, read from the app's origin. */
+async function storedNotesAt(page: Page): Promise<TestNote[]> {
+  await page.goto('/error.html');
+  return storedNotes(page);
+}
