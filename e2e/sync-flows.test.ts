@@ -231,6 +231,20 @@ test.describe('retrieve', () => {
     expect(sent).toEqual([]);
   });
 
+  test('a session the service has ended: the expired text, then the site login page, the notes kept', async ({ page }) => {
+    const account = await newAccount(page.request);
+    const ended = await page.request.post(`${siteOrigin}/notepad/logout?action=logout&id_session=${account.idSession}`);
+    expect(await ended.json()).toMatchObject({ status: 'success', message: 'Session ended.' });
+    await openList(page, NOTES, sessionCookies(account));
+    await page.clock.runFor(3000);
+    await syncFromSidebar(page);
+    await expect(footer(page)).toHaveText(TEXTS.retrieveExpired);
+    await page.clock.runFor(2000);
+    await page.waitForURL(`${siteOrigin}/users/login`);
+    await page.goto('/error.html');
+    expect(JSON.parse((await readStorage(page, 'notes')) ?? '[]')).toEqual(NOTES);
+  });
+
   test.describe('answers that leave the store untouched', () => {
     type Route = Parameters<Parameters<Page['route']>[1]>[0];
     const cases: { name: string; answer: (route: Route) => Promise<void> | void; toast: string; wait?: number }[] = [

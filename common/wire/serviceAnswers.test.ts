@@ -41,6 +41,10 @@ describe('readRetrieveAnswer', () => {
     ['an array of records', '[{"id":"5"}]', { kind: 'records', records: [{ id: '5' }] }],
     ['an empty array', '[]', { kind: 'records', records: [] }],
     ['an error object', '{"status":"error"}', { kind: 'not-array', answer: { status: 'error' } }],
+    ['an ended session, named in the body', '{"status":"error","message":"Log in again.","reason":"session"}', { kind: 'refused', message: 'Log in again.', reason: 'session' }],
+    ['a quota refusal', '{"status":"error","reason":"quota"}', { kind: 'refused', message: undefined, reason: 'quota' }],
+    ['a reason the contract does not know', '{"status":"error","reason":"moon"}', { kind: 'not-array', answer: { status: 'error', reason: 'moon' } }],
+    ['a reason on a body that is no error', '{"status":"success","reason":"session"}', { kind: 'not-array', answer: { status: 'success', reason: 'session' } }],
     ['empty text is not JSON', '', { kind: 'not-json', text: '' }],
   ])('%s', (_name, text, expected) => {
     expect(readRetrieveAnswer(text)).toEqual(expected);

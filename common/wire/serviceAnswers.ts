@@ -28,6 +28,8 @@ export interface AcceptedSync {
 export type RetrieveAnswer =
   /** `cursor`: the service has more, asked for by sending it back; null: this is its last page, or it does not page. */
   | { kind: 'records'; records: unknown[]; cursor?: string }
+  /** The service refused for a reason the contract names in the body (an ended session, say). */
+  | { kind: 'refused'; message: string | undefined; reason: RefusalReason }
   | { kind: 'not-array'; answer: unknown }
   | { kind: 'not-json'; text: string };
 
@@ -111,7 +113,12 @@ export function readSyncAnswer(text: string, httpStatus?: number): SyncAnswer {
 export function readRetrieveAnswer(text: string, cursor: string | null = null): RetrieveAnswer {
   const parsed = parseJson(text);
   if (!parsed.ok) return { kind: 'not-json', text };
-  if (!Array.isArray(parsed.value)) return { kind: 'not-array', answer: parsed.value };
+  if (!Array.isArray(parsed.value)) {
+    const reason = member(parsed.value, 'reason');
+    return member(parsed.value, 'status') === 'error' && isRefusalReason(reason)
+      ? { kind: 'refused', message: messageOf(parsed.value), reason }
+      : { kind: 'not-array', answer: parsed.value };
+  }
   return cursor !== null && cursor !== '' ? { kind: 'records', records: parsed.value, cursor } : { kind: 'records', records: parsed.value };
 }
 

@@ -30,14 +30,15 @@ async function notesMayBeCleared(): Promise<boolean> {
   const reading = readNotes();
   if (reading.list.length === 0 && reading.problem === null) return true;
   if (reading.problem === null) {
-    if (allConfirmed()) return true;
     const idSession = getSessionCookies().id_session;
     if (isValidSession(idSession)) {
+      // Pushed even when every note is held as confirmed: under the last receipt the push is small,
+      // and a service that lost them since (its database put back from an older copy) gets them all again.
       const done = showLogoutProgress();
       await pushNotes(idSession!, LOGOUT_SYNC_TIMEOUT_MS);
       done();
-      if (allConfirmed()) return true;
     }
+    if (allConfirmed()) return true;
   }
   return askToDropUnsavedNotes();
 }

@@ -256,3 +256,23 @@ describe('answers with records', () => {
     expect(toasts).toEqual([retrieve.RETRIEVE_FAILED]);
   });
 });
+
+describe('the push before the request', () => {
+  const base = { 'number:1': versionOf(STORED[0]!), 'number:2': versionOf(STORED[1]!) };
+  const state = (fields: Record<string, unknown>) => JSON.stringify({ owner: null, bases: {}, priorBases: {}, sent: {}, receipt: null, ...fields });
+  it.each([
+    ['no sync state: the retrieve alone', null, ['recupered']],
+    ['nothing confirmed: the retrieve alone', state({}), ['recupered']],
+    ['a receipt: a push under it first', state({ bases: base, receipt: 'r1' }), ['sync:r1', 'recupered']],
+    ['versions confirmed without a receipt: a push first', state({ bases: base }), ['sync:', 'recupered']],
+  ])('%s', async (_name, syncState, expected) => {
+    if (syncState !== null) localStorage.setItem('syncState', syncState);
+    answer = async () => new Response('[]');
+    fetchMock.mockImplementation(async (url: string) => (url.includes('/notepad/sync')
+      ? new Response('{"status":"no-change","message":"nothing","receipt":"r2"}') : answer()));
+    await retrieveNotes(displayAllNotes);
+    expect(fetchMock.mock.calls.map(([url]) => (url.includes('/notepad/sync')
+      ? `sync:${new URL(url).searchParams.get('confirmed') ?? ''}` : 'recupered'))).toEqual(expected);
+    expect(toasts).toEqual([retrieve.RETRIEVE_NOTHING]);
+  });
+});

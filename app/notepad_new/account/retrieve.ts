@@ -7,6 +7,7 @@ import { isOnline } from '../../platform/network.ts';
 import { loadNotesForList, stored, updateNotes, type UpdateOutcome } from '../notes/store.ts';
 import { showCustomAlert } from '../toast.ts';
 import { handOffSettled } from './handOff.ts';
+import { pushNotes } from './push.ts';
 import { sendRetrieve } from '../service/notesService.ts';
 import { isValidSession } from './rules/cookies.ts';
 import { keepWhatFits } from './rules/retrieveFit.ts';
@@ -37,7 +38,7 @@ const RETRIEVE_RUNS = 3;
 /** A retrieve request the service has not answered by then counts as failed. */
 export const RETRIEVE_TIMEOUT_MS = 15_000;
 
-type RoundFailure = 'failed' | 'not-array';
+type RoundFailure = 'failed' | 'not-array' | 'session';
 
 /**
  * Runs one retrieve; `notesChanged` redraws the list when notes came in. The
@@ -54,11 +55,18 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     showSessionExpired(RETRIEVE_SESSION_EXPIRED);
     return;
   }
+  // The merge takes the service's copy of a note the device holds as confirmed. A service whose
+  // database was put back from an older copy answers a copy older than the confirmed one: a push
+  // first gives it the device's notes again (only what changed while a receipt vouches for the rest,
+  // everything when the service never gave that receipt), so the merge never takes it as newer.
+  const state = loadSyncState();
+  if (state.receipt !== null || Object.keys(state.bases).length > 0) await pushNotes(idSession!);
 
   const ask = async (summary: unknown[], cursor: string | null): Promise<RoundAnswer<RoundFailure>> => {
     // The client logs failed requests and unreadable answers itself.
     const answer = await sendRetrieve(summary, { idSession, timeoutMs: RETRIEVE_TIMEOUT_MS }, cursor);
     if (answer.kind === 'records') return { ok: true, records: answer.records, cursor: answer.cursor };
+    if (answer.kind === 'refused') return { ok: false, failure: answer.reason === 'session' ? 'session' : 'failed' };
     return { ok: false, failure: answer.kind === 'not-array' ? 'not-array' : 'failed' };
   };
   for (let run = 1; ; run += 1) {
@@ -124,6 +132,7 @@ function finishRetrieve(outcome: RetrieveOutcome<RoundFailure>, notesChanged: ()
   }
   if (outcome.merged > 0) notesChanged();
   if (left > 0) showCustomAlert(retrievePartlySaved(left));
+  else if (outcome.failure === 'session') showSessionExpired(RETRIEVE_SESSION_EXPIRED);
   else if (outcome.failure !== null) showCustomAlert(outcome.failure === 'not-array' ? RETRIEVE_BAD_FORMAT : RETRIEVE_FAILED);
   else showCustomAlert(outcome.merged > 0 ? RETRIEVE_DONE : RETRIEVE_NOTHING);
 }

@@ -41,6 +41,9 @@ function logAnswer(action: ServiceAction, answer: Answer): void {
     case 'error':
       console.error(`notes service: ${action} answered ${String(answer.status)}`, answer.message ?? '');
       break;
+    case 'refused':
+      console.error(`notes service: ${action} refused (${answer.reason})`, answer.message ?? '');
+      break;
     case 'no-status':
       console.warn(`notes service: ${action} answer has no status`, answer.answer);
       break;
