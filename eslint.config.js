@@ -27,6 +27,12 @@ const onlyTheStoreStores = {
   message: 'Read and write the local store through notepad_new/notes/store.ts.',
 };
 
+// One module makes dialogs modal; each app reaches it through its own dialogs module.
+const onlyTheDialogsModule = {
+  regex: '(^|/)platform/dialog(\\.ts)?$',
+  message: 'Open and close dialogs through the app\'s dialogs.ts.',
+};
+
 // Only the platform layer reaches storage, the network and cookies.
 const serviceGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
   name,
@@ -92,7 +98,7 @@ export default defineConfig(
     // The current app's pages and modules outside the folders below.
     files: ['app/*.ts', 'app/notepad_new/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [onlyTheStoreStores] }],
+      'no-restricted-imports': ['error', { patterns: [onlyTheStoreStores, onlyTheDialogsModule] }],
     },
   },
   {
@@ -103,6 +109,7 @@ export default defineConfig(
         { regex: '(^|/)(list|editor|account|service)/|toast', message: 'The note store is below the screens.' },
         noPageEntries,
         onlyTheStoreStores,
+        onlyTheDialogsModule,
       ] }],
       'no-restricted-globals': ['error', ...pureGlobals, ...serviceGlobals],
     },
@@ -124,6 +131,7 @@ export default defineConfig(
         noScreensBut(screen),
         { regex: '(^|/)notepad/', message: 'The legacy notepad shares nothing with the current app.' },
         onlyTheStoreStores,
+        onlyTheDialogsModule,
       ] }],
     },
   })),
@@ -137,14 +145,24 @@ export default defineConfig(
         noScreensBut(''),
         { regex: '(^|/)(toast|dialogs)(\\.ts)?$', message: 'The service client reports to its callers, never to the user.' },
         onlyTheStoreStores,
+        onlyTheDialogsModule,
       ] }],
     },
   },
   {
     files: ['app/notepad/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' }, onlyTheDialogsModule] }],
     },
+  },
+  {
+    // Each app's own dialogs module is the one door to the platform's dialogs.
+    files: ['app/notepad_new/dialogs.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [onlyTheStoreStores] }] },
+  },
+  {
+    files: ['app/notepad/dialogs.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' }] }] },
   },
   {
     // Rule modules are pure: no DOM, no storage, no timers.

@@ -67,6 +67,13 @@ describe('layer rules report', () => {
     ['a build tool importing a test helper', 'tools/build/probe.ts', "import { startTestSite } from '../../testing/testSite.ts';\nexport const x = startTestSite;", 'no-restricted-imports'],
     ['the backup tool importing outside its folder', 'tools/site_backup/probe.ts', "import { quota } from '../../host/site/rules/quota.ts';\nexport const x = quota;", 'no-restricted-imports'],
     ['the backup tool importing a neighbouring tool', 'tools/site_backup/probe.ts', "import { x as y } from '../build/richtextStyles.ts';\nexport const x = y;", 'no-restricted-imports'],
+    ...([
+      ['a screen', 'app/notepad_new/list/probe.ts', '../../platform/dialog.ts'],
+      ['the account screen', 'app/notepad_new/account/probe.ts', '../../platform/dialog.ts'],
+      ['a page entry', 'app/notepad_new/probe.ts', '../platform/dialog.ts'],
+      ['the legacy notepad', 'app/notepad/probe.ts', '../platform/dialog.ts'],
+    ] as const).map(([who, file, path]): [string, string, string, string] => [
+      `${who} making a dialog modal itself`, file, `import { showDialog } from '${path}';\nexport const x = showDialog;`, 'no-restricted-imports']),
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);
   });
@@ -86,6 +93,8 @@ describe('layer rules allow', () => {
     ['the bench importing test helpers and the host', 'bench/lib/probe.ts', "import { startTestSite } from '../../testing/testSite.ts';\nimport { startAssetServer } from '../../host/assetServer.ts';\nexport const x = [startTestSite, startAssetServer];"],
     ['a bench page importing the app part it measures', 'bench/pages/probe.ts', "import { Jodit } from '../../app/platform/richtextComponent.ts';\nexport const x = Jodit;"],
     ['the backup tool importing within its folder', 'tools/site_backup/probe.ts', "import { archiveName } from './rules.ts';\nexport const x = archiveName;"],
+    ['the current app\'s dialogs module making dialogs modal', 'app/notepad_new/dialogs.ts', "import { showDialog } from '../platform/dialog.ts';\nexport const x = showDialog;"],
+    ['the legacy notepad\'s dialogs module making dialogs modal', 'app/notepad/dialogs.ts', "import { showDialog } from '../platform/dialog.ts';\nexport const x = showDialog;"],
   ])('%s', async (_name, filePath, source) => {
     expect(await reported(filePath, source)).toEqual([]);
   });
