@@ -152,8 +152,16 @@ export default defineConfig(
   {
     files: ['app/notepad/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' }, onlyTheDialogsModule] }],
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' },
+        onlyTheDialogsModule,
+        { regex: '(^|/)platform/storage(\\.ts)?$', message: 'The legacy notepad reads and writes its store through notepad/noteStore.ts.' },
+      ] }],
     },
+  },
+  {
+    files: ['app/notepad/noteStore.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)notepad_new/', message: 'The legacy notepad shares nothing with the current app.' }, onlyTheDialogsModule] }] },
   },
   {
     // Each app's own dialogs module is the one door to the platform's dialogs.

@@ -74,6 +74,7 @@ describe('layer rules report', () => {
       ['the legacy notepad', 'app/notepad/probe.ts', '../platform/dialog.ts'],
     ] as const).map(([who, file, path]): [string, string, string, string] => [
       `${who} making a dialog modal itself`, file, `import { showDialog } from '${path}';\nexport const x = showDialog;`, 'no-restricted-imports']),
+    ['a legacy notepad module reaching storage itself', 'app/notepad/probe.ts', "import { getItem } from '../platform/storage.ts';\nexport const x = getItem('current');", 'no-restricted-imports'],
   ])('%s', async (_name, filePath, source, ruleId) => {
     expect(await reported(filePath, source)).toContain(ruleId);
   });
@@ -95,6 +96,7 @@ describe('layer rules allow', () => {
     ['the backup tool importing within its folder', 'tools/site_backup/probe.ts', "import { archiveName } from './rules.ts';\nexport const x = archiveName;"],
     ['the current app\'s dialogs module making dialogs modal', 'app/notepad_new/dialogs.ts', "import { showDialog } from '../platform/dialog.ts';\nexport const x = showDialog;"],
     ['the legacy notepad\'s dialogs module making dialogs modal', 'app/notepad/dialogs.ts', "import { showDialog } from '../platform/dialog.ts';\nexport const x = showDialog;"],
+    ['the legacy notepad\'s store reaching storage', 'app/notepad/noteStore.ts', "import { getItem } from '../platform/storage.ts';\nexport const x = getItem('current');"],
   ])('%s', async (_name, filePath, source) => {
     expect(await reported(filePath, source)).toEqual([]);
   });

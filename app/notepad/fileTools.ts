@@ -3,12 +3,12 @@
 import { saveFile } from '../platform/fileSave.ts';
 import { pickFile, readTextFile } from '../platform/filePick.ts';
 import { pageTitle, printPage, setPageTitle } from '../platform/print.ts';
-import { getItem, storedKeys } from '../platform/storage.ts';
 import { buildZip } from '../platform/zip.ts';
 import { backupEntries, defaultFileName, withCrLf } from './rules/exportText.ts';
 import { showConfirm } from './confirmDialog.ts';
 import { readText, readTitle, setText, textArea } from './editorFields.ts';
 import { saveNote } from './noteActions.ts';
+import { storedEntries } from './noteStore.ts';
 import { saveText } from './textEdits.ts';
 import { showToast } from './toast.ts';
 import { rememberText } from './undoHistory.ts';
@@ -59,7 +59,7 @@ export function printNote(): void {
 /** Every note as a text file in "backup-notes.zip"; the toast shows as the archive is started. */
 export function downloadBackup(): void {
   showToast('Backup downloaded');
-  const entries = backupEntries(storedKeys().map((key) => [key, getItem(key)] as const));
+  const entries = backupEntries(storedEntries());
   saveFile(BACKUP_NAME, new Blob([buildZip(entries.map((entry) => ({ name: entry.name, data: entry.content })))], { type: 'application/zip' }), 'application/zip');
 }
 

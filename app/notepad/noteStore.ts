@@ -48,6 +48,11 @@ export function removeAllNotes(): void {
   for (const key of keys) removeItem(key);
 }
 
+/** Every stored key with its value, in stored order (the backup picks the notes among them). */
+export function storedEntries(): Array<readonly [string, string | null]> {
+  return storedKeys().map((key) => [key, getItem(key)] as const);
+}
+
 export function readPreference(key: string): string | null {
   return getItem(key);
 }
