@@ -50,7 +50,10 @@ export function bindCharacterDialogs(): void {
       } else if (target?.closest('.insert-button') && chosen !== '') {
         insertAtCaret(chosen);
       }
-      if (!target?.closest('.modal-close')) reselectTracked();
+      // Closing puts the range back at once, before anything is typed; the
+      // dialog's close event (any other way out) does it too, a moment later.
+      if (target?.closest('.modal-close')) restoreTracked();
+      else reselectTracked();
     });
   }
 }
