@@ -157,6 +157,7 @@ export const STATES: State[] = [
     const popup = page.locator('.jodit-popup');
     await popup.getByRole('tab', { name: tab }).click();
     await expect(popup.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    if (tab === 'URL') await expect(popup.locator('input[name="url"]')).toBeVisible();
     await page.waitForTimeout(200);
   }]),
   ['editor: toast of a refused picture', async (page) => {
@@ -171,8 +172,10 @@ export const STATES: State[] = [
     // The store so full that a new short note does not fit; the bin and the largest note are named.
     const STORE_LIMIT = 5 * 1024 * 1024;
     const bin = editorNote(2, { title: 'Old trip', content: `<p>${'o'.repeat(1_500_000)}</p>`, category: 'RecycleBin', atualizado: binnedNow() });
-    const taken = JSON.stringify([bin]).length + 'notes'.length + 300;
-    const large = editorNote(1, { title: 'Recipes', content: `<p>${'r'.repeat(STORE_LIMIT - taken - 200)}</p>` });
+    const shell = editorNote(1, { title: 'Recipes', content: '' });
+    const taken = 'notes'.length + JSON.stringify([shell, bin]).length;
+    // 150 characters left: less than the new note's record.
+    const large = editorNote(1, { title: 'Recipes', content: 'r'.repeat(STORE_LIMIT - taken - 150) });
     await openEditor(page, { notes: [large, bin] });
     await page.locator('#note-title').fill('Beach');
     await page.locator('.jodit-wysiwyg').click();
