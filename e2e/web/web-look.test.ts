@@ -3,7 +3,7 @@
 // each at phone and desktop size for a person to look at.
 import { expect, type Page, test } from '@playwright/test';
 import { note as editorNote } from '../editor-helpers.ts';
-import { axeFindings, DESKTOP, PHONE, SCHEMES } from '../look-helpers.ts';
+import { axeFindings, DESKTOP, PALETTE_NOTES, PHONE, SCHEMES } from '../look-helpers.ts';
 import { openLegacy, openList, openOptionsWithRoomInUse, WEB } from '../look-reach.ts';
 import type { State } from '../look-states.ts';
 import { seedStorage } from '../support/app.ts';
@@ -62,6 +62,13 @@ const STATES: State[] = [
     await page.goto(`${WEB.links}?url=nothing`);
     await page.waitForLoadState('load');
   }],
+  ['links router: logout with the service down', async (page) => {
+    // The service's paths beside the pages fail; the pages themselves still load.
+    await page.route(`${siteOrigin}/notepad/sync*`, (route) => route.abort('connectionrefused'));
+    await seedStorage(page, { notes: PALETTE_NOTES }, { id_session: 'a'.repeat(64), name_session: 'Ann' }, WEB.seedFrom);
+    await page.goto(`${WEB.links}?url=logout`);
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+  }],
   ['legacy list with its notice', async (page) => {
     await openLegacy(page, WEB, WEB.legacyList);
     await expect(page.locator('#discontinued-notice')).toBeVisible();
@@ -69,6 +76,12 @@ const STATES: State[] = [
   ['legacy list', async (page) => {
     await openLegacy(page, WEB, WEB.legacyList);
     await page.locator('#discontinued-close').click();
+  }],
+  ['legacy list: options', async (page) => {
+    await openLegacy(page, WEB, WEB.legacyList);
+    await page.locator('#discontinued-close').click();
+    await page.getByRole('link', { name: 'Options' }).click();
+    await expect(page.locator('#options-dialog')).toBeVisible();
   }],
   ['legacy editor', async (page) => openLegacy(page, WEB, WEB.legacyEditor)],
 ];
