@@ -3,38 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openEditor, note as editorNote } from './editor-helpers.ts';
 import { PALETTE_NOTES } from './look-helpers.ts';
+import { NATIVE, binnedNow, openAction, openLegacy as openLegacyOf, openList as openListOf, openOptionsWithRoomInUse, wide } from './look-reach.ts';
 import { note, seedStorage, stamp } from './support/app.ts';
 import { siteOrigin } from './support/ports.mjs';
 
-const LIST = '/notepad_new/index.html';
-const SETTLED = { user_terms_accepted: '1', user_rating_done: 'closed' };
+const LIST = NATIVE.list;
 
-async function openList(page: Page, entries: Record<string, string> = {}, cookies: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, { notes: PALETTE_NOTES, ...SETTLED, ...entries }, cookies);
-  await page.goto(LIST);
-  await page.waitForLoadState('load');
-  await expect(page.locator('html')).not.toHaveClass(/starting/);
-}
-
-async function openLegacy(page: Page, path: string): Promise<void> {
-  await seedStorage(page, { 'note-1': JSON.stringify({ t1: 'Shopping', t2: 'milk\neggs', t3: new Date().toISOString() }) });
-  await page.goto(path);
-  await page.waitForLoadState('load');
-}
-
-/** Image, delete, share and download sit in the header from 701 wide, in the options menu below. */
-function wide(page: Page): boolean {
-  return page.viewportSize()!.width >= 701;
-}
-
-async function openAction(page: Page, menuEntry: string, headerControl: string): Promise<void> {
-  if (wide(page)) {
-    await page.locator(`#${headerControl}`).click();
-    return;
-  }
-  await page.locator('#menu-button').click();
-  await page.locator(`#${menuEntry}`).click();
-}
+const openList = (page: Page, entries: Record<string, string> = {}, cookies: Record<string, string> = {}) => openListOf(page, NATIVE, entries, cookies);
+const openLegacy = (page: Page, path: string) => openLegacyOf(page, NATIVE, path);
 
 export type State = [name: string, reach: (page: Page) => Promise<void>, allowed?: { rule: string; target: string }[]];
 
@@ -85,6 +61,7 @@ export const STATES: State[] = [
     await page.getByRole('button', { name: 'Options' }).click();
     await expect(page.locator('#menu-modal')).toBeVisible();
   }],
+  ['list: options dialog, the store well used and a bin holding notes', async (page) => openOptionsWithRoomInUse(page, NATIVE)],
   ['list: PIN dialog', async (page) => {
     await openList(page);
     await page.getByRole('button', { name: 'Options' }).click();
@@ -170,6 +147,41 @@ export const STATES: State[] = [
     await openEditor(page);
     await openAction(page, 'menu-download', 'downloadNoteButton');
     await expect(page.locator('.custom-alert')).toBeVisible();
+  }],
+
+  ...(['Upload', 'URL'] as const).map((tab): State => [`editor: the component's image popup, ${tab} tab`, async (page) => {
+    const record = editorNote(1, { useCKEditor: true });
+    await openEditor(page, { notes: [record], selected: record });
+    await page.locator('.jodit-wysiwyg').click();
+    await page.locator('.jodit-toolbar-button_image').click();
+    const popup = page.locator('.jodit-popup');
+    await popup.getByRole('tab', { name: tab }).click();
+    await expect(popup.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    if (tab === 'URL') await expect(popup.locator('input[name="url"]')).toBeVisible();
+    await page.waitForTimeout(200);
+  }]),
+  ['editor: toast of a refused picture', async (page) => {
+    const record = editorNote(1, { useCKEditor: true });
+    await openEditor(page, { notes: [record], selected: record });
+    await page.locator('.jodit-wysiwyg').click();
+    await page.locator('.jodit-toolbar-button_image').click();
+    await page.locator('.jodit-popup input[type="file"]').setInputFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+    await expect(page.locator('.custom-alert')).toContainText('could not be read as a picture');
+  }],
+  ['editor: toast of a refused save naming what would make room', async (page) => {
+    // The store so full that a new short note does not fit; the bin and the largest note are named.
+    const STORE_LIMIT = 5 * 1024 * 1024;
+    const bin = editorNote(2, { title: 'Old trip', content: `<p>${'o'.repeat(1_500_000)}</p>`, category: 'RecycleBin', atualizado: binnedNow() });
+    const shell = editorNote(1, { title: 'Recipes', content: '' });
+    const taken = 'notes'.length + JSON.stringify([shell, bin]).length;
+    // 150 characters left: less than the new note's record.
+    const large = editorNote(1, { title: 'Recipes', content: 'r'.repeat(STORE_LIMIT - taken - 150) });
+    await openEditor(page, { notes: [large, bin] });
+    await page.locator('#note-title').fill('Beach');
+    await page.locator('.jodit-wysiwyg').click();
+    await page.keyboard.type('sand and sea, and a long walk along the water in the evening');
+    await page.locator('#save-button').click();
+    await expect(page.locator('.custom-alert')).toContainText('To make room, empty the bin');
   }],
 
   ['legacy list with its notice', async (page) => {

@@ -14,6 +14,10 @@ describe('repairComponentMarkup', () => {
     ['state on a list item goes', '<span class="jodit-toolbar-button" role="listitem" aria-pressed="false"><button aria-pressed="false">B</button></span>',
       '[role="listitem"]', 'aria-pressed', null],
     ['the button inside keeps its state', '<span role="listitem" aria-pressed="true"><button id="b" aria-pressed="true">B</button></span>', '#b', 'aria-pressed', 'true'],
+    ['a pressed tab is a selected one', '<div role="tablist"><button role="tab" aria-pressed="true">Upload</button></div>', '[role="tab"]', 'aria-selected', 'true'],
+    ['an unpressed tab is not selected', '<div role="tablist"><button role="tab" aria-pressed="false">URL</button></div>', '[role="tab"]', 'aria-selected', 'false'],
+    ['a tab loses its pressed state', '<div role="tablist"><button role="tab" aria-pressed="true">Upload</button></div>', '[role="tab"]', 'aria-pressed', null],
+    ['a pressed button stays pressed', '<div><button aria-pressed="true">B</button></div>', 'button', 'aria-pressed', 'true'],
     ['a made-up role goes', '<div class="jodit-popup" role="popup"><div class="jodit-popup__content"></div></div>', '.jodit-popup', 'role', null],
     ['a real role stays', '<div class="jodit-popup" role="dialog"></div>', '.jodit-popup', 'role', 'dialog'],
     ['a popup list is reachable by key', '<div class="jodit-popup__content"></div>', '.jodit-popup__content', 'tabindex', '0'],
@@ -51,7 +55,18 @@ describe('watchComponentMarkup', () => {
     const inNote = document.createElement('span');
     inNote.setAttribute('role', 'popup');
     box.querySelector('.jodit-wysiwyg')!.append(inNote);
+    const tab = document.createElement('button');
+    tab.setAttribute('role', 'tab');
+    box.append(tab);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The component moves its pressed state from tab to tab as they are chosen.
+    tab.setAttribute('aria-pressed', 'true');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tab.getAttribute('aria-selected')).toBe('true');
+    expect(tab.hasAttribute('aria-pressed')).toBe(false);
+    tab.setAttribute('aria-pressed', 'false');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tab.getAttribute('aria-selected')).toBe('false');
     expect(box.querySelector('#item')!.hasAttribute('aria-pressed')).toBe(false);
     expect(popup.hasAttribute('role')).toBe(false);
     expect(inNote.getAttribute('role')).toBe('popup');

@@ -1,5 +1,6 @@
 // Repairs to the rich-text component's own markup where assistive technology
-// trips over it: a state attribute on a list item, a role that does not
+// trips over it: a state attribute on a list item, a pressed state on a tab
+// (a tab is selected, not pressed), a role that does not
 // exist, symbols that claim to be options of no list, icon-only search
 // buttons and form fields with no name, a scrolling list that no key can
 // reach. Applied to what the component adds to the page, as it adds it;
@@ -24,6 +25,10 @@ function nameField(input: HTMLInputElement): void {
 function repairOne(element: Element): void {
   const role = element.getAttribute('role');
   if (role === 'listitem' && element.hasAttribute('aria-pressed')) element.removeAttribute('aria-pressed');
+  if (role === 'tab' && element.hasAttribute('aria-pressed')) {
+    element.setAttribute('aria-selected', element.getAttribute('aria-pressed') === 'true' ? 'true' : 'false');
+    element.removeAttribute('aria-pressed');
+  }
   if (role === 'popup') element.removeAttribute('role');
   if (role === 'option' && !element.closest('[role="listbox"], [role="group"]')) element.setAttribute('role', 'button');
   const scrolls = element.classList.contains('jodit-popup__content') || element.classList.contains('jodit-dialog__content');

@@ -2,9 +2,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Note } from '../../common/notes/note.ts';
 
-/** Writes local storage on the app's origin (from the empty error page), before the page under test opens. */
-export async function seedStorage(page: Page, entries: Record<string, string>, cookies: Record<string, string> = {}): Promise<void> {
-  await page.goto('/error.html');
+/**
+ * Writes local storage on the app's origin before the page under test opens,
+ * from a page of that origin that reads none of it (the empty error page, or
+ * a site page in the web edition, which has no error page).
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>, cookies: Record<string, string> = {}, from = '/error.html'): Promise<void> {
+  await page.goto(from);
   await page.evaluate(
     ({ entries, cookies }) => {
       localStorage.clear();
