@@ -351,6 +351,28 @@ async function seenCopy(notes: AccountNotes, key: Key, copies: readonly DeviceCo
  */
 export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
   cursor = 0): Promise<Outcome> {
+  const page = await retrievePage(store, userId, body, limits, cursor);
+  if (!('entries' in page)) return page;
+  return { answer: page.entries.map((text) => JSON.parse(text) as unknown), code: 200, ...(page.headers ? { headers: page.headers } : {}) };
+}
+
+/** A retrieve answer as the JSON text of each entry, ready to send without parsing the records again. */
+export interface RetrievePage {
+  entries: string[];
+  headers?: Record<string, string>;
+}
+
+/** The answer's body: the entries as one JSON array. */
+export function retrieveBody(page: RetrievePage): string {
+  return `[${page.entries.join(',')}]`;
+}
+
+/**
+ * `retrieveNotes` with each entry as JSON text: a stored record goes out as
+ * the text stored, parsed only when a member is added to it.
+ */
+export async function retrievePage(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
+  cursor = 0): Promise<RetrievePage | Outcome> {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
   const device = new Map<string, DeviceCopy[]>();
   for (const [index, item] of body.entries()) {
@@ -362,7 +384,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: readWallClock(item.atualizado), stamp: item.atualizado, version }]);
   }
   return store.inAccount(userId, async (notes) => {
-    const answer: unknown[] = [];
+    const answer: string[] = [];
     let bytes = 0;
     let place = -1;
     // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
@@ -406,13 +428,12 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       const older = text === undefined ? undefined : parseRecord(text);
       const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
       if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
-      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { entries: answer, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
       text ??= await notes.record(key);
       if (text === undefined) continue;
-      const record = parseRecord(text);
       // A device copy the service has seen is one this record follows: the device may take it in its place.
       const seen = copies && await seenCopy(notes, key, copies);
-      answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
+      answer.push(seen ? JSON.stringify({ ...parseRecord(text), [SUPERSEDES_MEMBER]: seen.version }) : text);
       bytes += row.size;
     }
     // Deletion markers follow the records, paged the same way: the places go on counting through them.
@@ -421,13 +442,13 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
       if (!await seenCopy(notes, key, device.get(keyText(key)) ?? [])) continue;
-      const marker = { id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true };
-      const size = Buffer.byteLength(JSON.stringify(marker));
-      if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      const marker = JSON.stringify({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
+      const size = Buffer.byteLength(marker);
+      if (retrievePageFull(answer.length, bytes, size, limits)) return { entries: answer, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
       answer.push(marker);
       bytes += size;
     }
-    return { answer, code: 200 };
+    return { entries: answer };
   });
 }
 

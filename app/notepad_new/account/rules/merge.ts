@@ -5,7 +5,7 @@ import { nextNoteId, noteKey } from '../../../../common/notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
 import { readTimestamp } from '../../../../common/notes/timestamp.ts';
 import { sameNoteContent } from '../../../../common/notes/sameNote.ts';
-import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
+import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, hasTransportMembers, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
 import { recordVersion } from './recordVersion.ts';
 
 export interface MergeResult {
@@ -103,7 +103,8 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
       skipped += 1;
       continue;
     }
-    const item = withoutTransportMembers(entry) as NoteRecord;
+    // Most records carry nothing to leave out; only those are copied (nothing here changes a record).
+    const item = (hasTransportMembers(entry) ? withoutTransportMembers(entry) : entry) as NoteRecord;
     const index = placeOf(item.id);
     const mine = index === -1 ? null : (list[index] as NoteRecord);
     if (entry[DELETED_MEMBER] === true) {
