@@ -101,6 +101,20 @@ describe('versions are the digest of the canonical text', () => {
     expect(contentVersionOf(record)).toBe(builtContentVersion(record));
   });
 
+  it('the same digest for records digested one after another, with the same members in other orders or other members', () => {
+    const records: Record<string, unknown>[] = [
+      { a: 1, b: 2, c: 3 },
+      { c: 3, b: 2, a: 1 },
+      { a: 1, b: 2, d: 3 },
+      { a: 1, b: 2, c: 3 },
+      { a: 1, b: { b: 1, a: 2 }, c: [{ z: 1, y: 2 }] },
+      { b: 2, a: 1 },
+      { a: 1, b: 2, c: 3, d: 4 },
+    ];
+    for (const record of records) expect(versionOf(record)).toBe(builtVersion(record));
+    for (const record of records.slice().reverse()) expect(contentVersionOf(record)).toBe(builtContentVersion(record));
+  });
+
   it('the same digest for generated records of every character class', () => {
     // A fixed walk through code units, so a failure repeats.
     let seed = 7;

@@ -87,7 +87,13 @@ function feedString(text: string): void {
   feedUnit(QUOTE);
 }
 
-const hashHex = (): string => (hashA >>> 0).toString(16).padStart(8, '0') + (hashB >>> 0).toString(16).padStart(8, '0');
+/** Two hex digits for each byte value. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+const hex32 = (value: number): string => HEX_PAIRS[(value >>> 24) & 0xff]! + HEX_PAIRS[(value >>> 16) & 0xff]!
+  + HEX_PAIRS[(value >>> 8) & 0xff]! + HEX_PAIRS[value & 0xff]!;
+
+const hashHex = (): string => hex32(hashA) + hex32(hashB);
 
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
@@ -112,9 +118,27 @@ function feedValue(value: unknown): void {
   }
 }
 
+// Records of a store mostly have the same members in the same order: the
+// sorted order of the last object's members is kept, and used again for an
+// object whose members come in the same order.
+let lastMembers: string[] = [];
+let lastSorted: string[] = [];
+
+function sortedMembers(object: Record<string, unknown>): string[] {
+  const members = Object.keys(object);
+  if (members.length === lastMembers.length) {
+    let same = true;
+    for (let index = 0; index < members.length && same; index += 1) same = members[index] === lastMembers[index];
+    if (same) return lastSorted;
+  }
+  lastMembers = members;
+  lastSorted = members.slice().sort();
+  return lastSorted;
+}
+
 /** The object's members in sorted order, without those `skip` names. */
 function feedMembers(object: Record<string, unknown>, skip: ReadonlySet<string> | null): void {
-  const keys = Object.keys(object).sort();
+  const keys = sortedMembers(object);
   let first = true;
   feedUnit(OPEN_BRACE);
   for (const key of keys) {

@@ -66,8 +66,12 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
   let merged = 0;
   let skipped = 0;
   let basesChanged = false;
-  let nextId = nextNoteId([...local, ...received]);
-  const newId = (): number => nextId++;
+  // Worked out when a note first needs a new id, which most merges never do; the inputs do not change meanwhile.
+  let nextId: number | null = null;
+  const newId = (): number => {
+    nextId ??= nextNoteId([...local, ...received]);
+    return nextId++;
+  };
   /** Local notes this merge moved to a new id, with the id they had. */
   const movedFrom = new Map<unknown, unknown>();
   const anySent = Object.keys(sent).length > 0;
