@@ -429,7 +429,7 @@ export async function retrievePage(store: NoteStore, userId: number, body: unkno
       const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
       if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
       if (retrievePageFull(answer.length, bytes, row.size, limits)) return { entries: answer, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
-      text ??= await notes.record(key);
+      text ??= row.record ?? await notes.record(key);
       if (text === undefined) continue;
       // A device copy the service has seen is one this record follows: the device may take it in its place.
       const seen = copies && await seenCopy(notes, key, copies);

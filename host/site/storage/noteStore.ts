@@ -28,7 +28,15 @@ export interface NoteSummary {
   stamp: string | null;
   /** Bytes of the record as UTF-8. */
   size: number;
+  /**
+   * The record itself, when the engine reads it in the same query at little
+   * cost (a small record); otherwise `record(key)` reads it.
+   */
+  record?: string | null;
 }
+
+/** Records up to this many bytes may come with their summary: a page of summaries then holds at most this times its length. */
+export const SUMMARY_RECORD_BYTES = 16 * 1024;
 
 export interface TombstoneRow {
   id_type: IdType;

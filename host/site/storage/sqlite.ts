@@ -2,7 +2,7 @@
 // turns within the process, and BEGIN IMMEDIATE makes processes sharing the
 // file take turns too.
 import { openSiteDatabase, type SiteDatabase } from '../db.ts';
-import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
+import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, SUMMARY_RECORD_BYTES, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
 import { historyCutoff } from '../rules/history.ts';
 import { sqliteAccountStore } from './sqliteAccounts.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
@@ -19,7 +19,9 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
   const page = db.raw.prepare<[number, number, number], NoteRow & { seq: number }>(
     'SELECT rowid AS seq, id_type, id_text, record FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
   const summaryPage = db.raw.prepare<[number, number, number], NoteSummary & { seq: number }>(
-    'SELECT rowid AS seq, id_type, id_text, version, stamp, size FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
+    // Small records come along: the row is read for its facts anyway, and this saves a lookup for each record answered.
+    `SELECT rowid AS seq, id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record
+     FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?`);
   const put = db.raw.prepare<[number, string, string, string, string, string, string | null, number]>(
     `INSERT INTO notes (user_id, id_type, id_text, record, updated_at, version, stamp, size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at,
