@@ -381,7 +381,11 @@ export async function retrievePage(store: NoteStore, userId: number, body: unkno
     const key = identityOf(item.id);
     if (!key) continue;
     const version = typeof item[VERSION_MEMBER] === 'string' ? item[VERSION_MEMBER] as string : null;
-    device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: readWallClock(item.atualizado), stamp: item.atualizado, version }]);
+    // The stamp is compared only for a copy that names no version.
+    const copy = { time: version === null ? readWallClock(item.atualizado) : null, stamp: item.atualizado, version };
+    const copies = device.get(keyText(key));
+    if (copies) copies.push(copy);
+    else device.set(keyText(key), [copy]);
   }
   return store.inAccount(userId, async (notes) => {
     const answer: string[] = [];

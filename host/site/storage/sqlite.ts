@@ -71,7 +71,8 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     let after = 0;
     for (;;) {
       const rows = statement.all(userId, after, size);
-      for (const { seq: _seq, ...row } of rows) yield row as T;
+      // Yielded as read, their place included: a copy of each row without it costs more than the member does.
+      for (const row of rows) yield row;
       if (rows.length < size) return;
       after = rows[rows.length - 1]!.seq;
     }
