@@ -390,11 +390,13 @@ export async function retrievePage(store: NoteStore, userId: number, body: unkno
   return store.inAccount(userId, async (notes) => {
     const answer: string[] = [];
     let bytes = 0;
-    let place = -1;
+    // The notes the cursor went past are not read again; the places go on counting from there.
+    const passed = cursor === 0 ? 0 : Math.min(cursor, (await notes.usage()).notes);
+    let place = passed - 1;
     // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
-    let ahead = 0;
+    let ahead = passed;
     const stretch: NoteSummary[] = [];
-    const summaries = notes.summaries()[Symbol.asyncIterator]();
+    const summaries = notes.summaries(passed)[Symbol.asyncIterator]();
     const lacks = (row: NoteSummary): boolean => {
       const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
       return row.version === null || !copies || copies.some((copy) => deviceLacks(copy, row.version!, row.stamp));

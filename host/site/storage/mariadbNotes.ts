@@ -131,11 +131,13 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   };
 
   /** The account's rows a page at a time, in stored order. */
-  async function* pages<T>(columns: string, size: number): AsyncGenerator<T> {
+  async function* pages<T>(columns: string, size: number, skip = 0): AsyncGenerator<T> {
     await flush();
     let after = 0;
     for (;;) {
-      const rows = await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
+      const rows = after === 0 && skip > 0
+        ? await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? ORDER BY seq LIMIT ? OFFSET ?`, [userId, size, skip])
+        : await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
       for (const row of rows) yield row as T;
       if (rows.length < size) return;
       after = rows[rows.length - 1]!.seq;
@@ -169,8 +171,8 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
         yield { id_type, id_text, record };
       }
     },
-    async *summaries() {
-      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE)) {
+    async *summaries(skip = 0) {
+      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE, skip)) {
         yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size) };
       }
     },

@@ -27,6 +27,10 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     `SELECT rowid AS seq, id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record
      FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?`);
   summaryPage.raw(true);
+  const summariesFrom = db.raw.prepare<[number, number, number], SummaryColumns>(
+    `SELECT rowid AS seq, id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record
+     FROM notes WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?`);
+  summariesFrom.raw(true);
   const put = db.raw.prepare<[number, string, string, string, string, string, string | null, number]>(
     `INSERT INTO notes (user_id, id_type, id_text, record, updated_at, version, stamp, size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at,
@@ -85,10 +89,10 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
 
   const accountNotes = (userId: number, now: number): AccountNotes => ({
     rows: () => pages<NoteRow>(page, userId, ROW_PAGE),
-    summaries: async function* () {
+    summaries: async function* (skip = 0) {
       let after = 0;
       for (;;) {
-        const rows = summaryPage.all(userId, after, SUMMARY_PAGE) as unknown as SummaryColumns[];
+        const rows = (after === 0 && skip > 0 ? summariesFrom.all(userId, SUMMARY_PAGE, skip) : summaryPage.all(userId, after, SUMMARY_PAGE)) as unknown as SummaryColumns[];
         for (const [, idType, idText, version, stamp, size, record] of rows) {
           yield { id_type: idType, id_text: idText, version, stamp, size, record };
         }
