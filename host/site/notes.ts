@@ -421,7 +421,7 @@ export async function retrievePage(store: NoteStore, userId: number, body: unkno
           wanted.push(row);
           wantedBytes += row.size;
         }
-        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
+        await notes.prefetch(wanted.filter((row) => row.record == null).map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
         ahead += stretch.length;
       }
       const row = stretch.shift()!;

@@ -6,7 +6,7 @@
 import type { PoolConnection, ResultSetHeader, RowDataPacket } from 'mysql2/promise';
 import { historyCutoff } from '../rules/history.ts';
 import { noteColumns } from './mariadbProjection.ts';
-import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteSummary, type TombstoneRow } from './noteStore.ts';
+import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, SUMMARY_RECORD_BYTES, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 
 type Rows<T> = Array<T & RowDataPacket>;
 
@@ -172,8 +172,10 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       }
     },
     async *summaries(skip = 0) {
-      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE, skip)) {
-        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size) };
+      // Small records come along, as one query a page instead of a second one for the records answered.
+      const columns = `id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record`;
+      for await (const row of pages<NoteSummary>(columns, SUMMARY_PAGE, skip)) {
+        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size), record: row.record ?? null };
       }
     },
     async record(key) {
