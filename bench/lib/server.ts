@@ -10,18 +10,36 @@ import { createAssetServer, setAssetCaching } from '../../host/assetServer.ts';
 
 export const HOST = '127.0.0.1';
 
-/** A free loopback port, chosen by the system. */
-export function freePort(): Promise<number> {
+/**
+ * Ports handed out from `QB_BENCH_PORTS` ("first-last"), so a run on a shared
+ * machine stays within the ports it was given; without it, the system chooses.
+ */
+const portRange = /^(\d+)-(\d+)$/.exec(process.env.QB_BENCH_PORTS ?? '');
+let nextInRange = portRange ? Number(portRange[1]) : 0;
+
+function probePort(port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createNetServer();
     probe.unref();
     probe.on('error', reject);
-    probe.listen(0, HOST, () => {
+    probe.listen(port, HOST, () => {
       const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
+      const chosen = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(chosen));
     });
   });
+}
+
+/** A free loopback port: the next free one of `QB_BENCH_PORTS`, else one chosen by the system. */
+export async function freePort(): Promise<number> {
+  if (!portRange) return probePort(0);
+  const last = Number(portRange[2]);
+  while (nextInRange <= last) {
+    const port = nextInRange;
+    nextInRange += 1;
+    if (await probePort(port).then(() => true, () => false)) return port;
+  }
+  throw new Error(`QB_BENCH_PORTS ${portRange[0]} has no free port left`);
 }
 
 export interface Servers {

@@ -20,29 +20,149 @@ const TRANSPORT_MEMBERS = new Set<string>([BASE_VERSION_MEMBER, SENT_VERSIONS_ME
 
 export type Version = string;
 
-/** JSON text with object members in sorted order, so member order never changes a version. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.keys(value).sort()
-      .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-      .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`);
-    return `{${entries.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/*
+ * A version is the digest of the record's canonical JSON: object members in
+ * sorted order (so member order never changes a version), members whose value
+ * is undefined left out, every other value as JSON.stringify writes it. The
+ * text is fed to the hash as it is walked instead of being built first, since
+ * a retrieve digests thousands of records at once; the digest is the same as
+ * over the whole text.
+ */
+
+// Two independent 32-bit FNV-1a style hashes over the UTF-16 units, as 16
+// hex digits. The state is the module's: a digest runs start to end without
+// calling out to code that could start another.
+let hashA = 0;
+let hashB = 0;
+
+function startHash(): void {
+  hashA = 0x811c9dc5;
+  hashB = 0x9747b28c;
 }
 
-/** Two independent 32-bit FNV-1a style hashes over the UTF-16 units, as 16 hex digits. */
-function digest(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x9747b28c;
+function feedUnit(unit: number): void {
+  hashA = Math.imul(hashA ^ unit, 0x01000193);
+  const b = Math.imul(hashB ^ unit, 0x5bd1e995);
+  hashB = b ^ (b >>> 15);
+}
+
+function feedText(text: string): void {
+  let a = hashA;
+  let b = hashB;
   for (let index = 0; index < text.length; index += 1) {
     const unit = text.charCodeAt(index);
     a = Math.imul(a ^ unit, 0x01000193);
     b = Math.imul(b ^ unit, 0x5bd1e995);
     b ^= b >>> 15;
   }
-  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
+  hashA = a;
+  hashB = b;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * A string as JSON.stringify writes it. Text with nothing to escape is
+ * written as it stands between quotes, without making the quoted copy; any
+ * quote, backslash, control character or surrogate (a lone one is escaped)
+ * leaves that to JSON.stringify.
+ */
+function feedString(text: string): void {
+  let a = Math.imul(hashA ^ QUOTE, 0x01000193);
+  let b = Math.imul(hashB ^ QUOTE, 0x5bd1e995);
+  b ^= b >>> 15;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x20 || unit === QUOTE || unit === BACKSLASH || (unit >= 0xd800 && unit <= 0xdfff)) {
+      feedText(JSON.stringify(text));
+      return;
+    }
+    a = Math.imul(a ^ unit, 0x01000193);
+    b = Math.imul(b ^ unit, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  hashA = a;
+  hashB = b;
+  feedUnit(QUOTE);
+}
+
+/** Two hex digits for each byte value. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+const hex32 = (value: number): string => HEX_PAIRS[(value >>> 24) & 0xff]! + HEX_PAIRS[(value >>> 16) & 0xff]!
+  + HEX_PAIRS[(value >>> 8) & 0xff]! + HEX_PAIRS[value & 0xff]!;
+
+const hashHex = (): string => hex32(hashA) + hex32(hashB);
+
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function feedValue(value: unknown): void {
+  if (typeof value === 'string') feedString(value);
+  else if (Array.isArray(value)) {
+    feedUnit(OPEN_BRACKET);
+    for (let index = 0; index < value.length; index += 1) {
+      if (index > 0) feedUnit(COMMA);
+      feedValue(value[index]);
+    }
+    feedUnit(CLOSE_BRACKET);
+  } else if (typeof value === 'object' && value !== null) {
+    feedMembers(value as Record<string, unknown>, null);
+  } else {
+    feedText(JSON.stringify(value) ?? 'null');
+  }
+}
+
+// Records of a store mostly have the same members in the same order: the
+// sorted order of the last object's members is kept, and used again for an
+// object whose members come in the same order.
+let lastMembers: string[] = [];
+let lastSorted: string[] = [];
+
+function sortedMembers(object: Record<string, unknown>): string[] {
+  const members = Object.keys(object);
+  if (members.length === lastMembers.length) {
+    let same = true;
+    for (let index = 0; index < members.length && same; index += 1) same = members[index] === lastMembers[index];
+    if (same) return lastSorted;
+  }
+  lastMembers = members;
+  lastSorted = members.slice().sort();
+  return lastSorted;
+}
+
+/** The object's members in sorted order, without those `skip` names. */
+function feedMembers(object: Record<string, unknown>, skip: ReadonlySet<string> | null): void {
+  const keys = sortedMembers(object);
+  let first = true;
+  feedUnit(OPEN_BRACE);
+  for (const key of keys) {
+    const member = object[key];
+    if (member === undefined || (skip !== null && skip.has(key))) continue;
+    if (!first) feedUnit(COMMA);
+    first = false;
+    feedString(key);
+    feedUnit(COLON);
+    feedValue(member);
+  }
+  feedUnit(CLOSE_BRACE);
+}
+
+function digest(text: string): string {
+  startHash();
+  feedText(text);
+  return hashHex();
+}
+
+/** True when the record carries a member that only travels between device and service. */
+export function hasTransportMembers(record: Record<string, unknown>): boolean {
+  for (const key of TRANSPORT_MEMBERS) if (Object.hasOwn(record, key)) return true;
+  return false;
 }
 
 /** The record without the members that only travel between device and service. */
@@ -51,15 +171,20 @@ export function withoutTransportMembers(record: Record<string, unknown>): Record
   return Object.fromEntries(Object.entries(record).filter(([key]) => !TRANSPORT_MEMBERS.has(key)));
 }
 
+const CONTENT_SKIPPED = new Set<string>([...TRANSPORT_MEMBERS, 'atualizado']);
+
 /** The version of a record: equal for records equal in every member but the transport ones. */
 export function versionOf(record: Record<string, unknown>): Version {
-  return digest(canonicalJson(withoutTransportMembers(record)));
+  startHash();
+  feedMembers(record, TRANSPORT_MEMBERS);
+  return hashHex();
 }
 
 /** The version of a record as if its stamp were the same, to tell a real change from a restamp. */
 export function contentVersionOf(record: Record<string, unknown>): Version {
-  const { atualizado: _stamp, ...rest } = withoutTransportMembers(record);
-  return digest(canonicalJson(rest));
+  startHash();
+  feedMembers(record, CONTENT_SKIPPED);
+  return hashHex();
 }
 
 /** A text digest for values that are only ever compared, never read back. */

@@ -169,6 +169,27 @@ describe('retrieve pages', () => {
     ]);
   });
 
+  it.each<[string, string | undefined, Array<number | string>, string | undefined]>([
+    ['no cursor: the first page', undefined, [1, 2], '2'],
+    ['a cursor among the records', '2', [3, 'm4'], '4'],
+    ['a cursor among the deletion markers', '4', ['m5', 'm6'], undefined],
+    ['a cursor at the last marker', '5', ['m6'], undefined],
+    ['a cursor past everything', '99', [], undefined],
+  ])('%s answers the places from there on', async (_name, cursor, expected, next) => {
+    await site({ retrieveNotes: 2 });
+    const binned = [4, 5, 6].map((id) => note(id, `b${id}`, { category: 'RecycleBin' }));
+    await push([note(1, 'n1'), note(2, 'n2'), note(3, 'n3'), ...binned]);
+    for (const record of binned) await act('delete_selected', [record.id]);
+    const summary = binned.map((record) => ({ id: record.id, atualizado: record.atualizado, [VERSION_MEMBER]: versionOf(record) }));
+    const answer = await app.inject({
+      method: 'POST', url: `/notepad/recupered?action=retrieve&id_session=${ann.idSession}`,
+      headers: { 'content-type': 'application/json', ...(cursor === undefined ? {} : { [RETRIEVE_CURSOR_HEADER]: cursor }) }, payload: JSON.stringify(summary),
+    });
+    const records = answer.json() as Rec[];
+    expect(records.map((record) => (record[DELETED_MEMBER] === true ? `m${String(record.id)}` : record.id))).toEqual(expected);
+    expect(answer.headers[RETRIEVE_CURSOR_HEADER.toLowerCase()]).toBe(next);
+  });
+
   it('the cursor header is allowed and shown to the app\'s pages across origins', async () => {
     await site();
     const answer = await app.inject({ method: 'OPTIONS', url: '/notepad/recupered?action=retrieve', headers: { origin: 'http://127.0.0.1:50505', 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${RETRIEVE_CURSOR_HEADER}` } });

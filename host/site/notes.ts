@@ -351,6 +351,28 @@ async function seenCopy(notes: AccountNotes, key: Key, copies: readonly DeviceCo
  */
 export async function retrieveNotes(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
   cursor = 0): Promise<Outcome> {
+  const page = await retrievePage(store, userId, body, limits, cursor);
+  if (!('entries' in page)) return page;
+  return { answer: page.entries.map((text) => JSON.parse(text) as unknown), code: 200, ...(page.headers ? { headers: page.headers } : {}) };
+}
+
+/** A retrieve answer as the JSON text of each entry, ready to send without parsing the records again. */
+export interface RetrievePage {
+  entries: string[];
+  headers?: Record<string, string>;
+}
+
+/** The answer's body: the entries as one JSON array. */
+export function retrieveBody(page: RetrievePage): string {
+  return `[${page.entries.join(',')}]`;
+}
+
+/**
+ * `retrieveNotes` with each entry as JSON text: a stored record goes out as
+ * the text stored, parsed only when a member is added to it.
+ */
+export async function retrievePage(store: NoteStore, userId: number, body: unknown, limits: ServiceLimits = DEFAULT_LIMITS,
+  cursor = 0): Promise<RetrievePage | Outcome> {
   if (!Array.isArray(body)) return error('The retrieve body must be an array of { id, atualizado }.');
   const device = new Map<string, DeviceCopy[]>();
   for (const [index, item] of body.entries()) {
@@ -359,16 +381,22 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
     const key = identityOf(item.id);
     if (!key) continue;
     const version = typeof item[VERSION_MEMBER] === 'string' ? item[VERSION_MEMBER] as string : null;
-    device.set(keyText(key), [...(device.get(keyText(key)) ?? []), { time: readWallClock(item.atualizado), stamp: item.atualizado, version }]);
+    // The stamp is compared only for a copy that names no version.
+    const copy = { time: version === null ? readWallClock(item.atualizado) : null, stamp: item.atualizado, version };
+    const copies = device.get(keyText(key));
+    if (copies) copies.push(copy);
+    else device.set(keyText(key), [copy]);
   }
   return store.inAccount(userId, async (notes) => {
-    const answer: unknown[] = [];
+    const answer: string[] = [];
     let bytes = 0;
-    let place = -1;
+    // The notes the cursor went past are not read again; the places go on counting from there.
+    const passed = cursor === 0 ? 0 : Math.min(cursor, (await notes.usage()).notes);
+    let place = passed - 1;
     // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
-    let ahead = 0;
+    let ahead = passed;
     const stretch: NoteSummary[] = [];
-    const summaries = notes.summaries()[Symbol.asyncIterator]();
+    const summaries = notes.summaries(passed)[Symbol.asyncIterator]();
     const lacks = (row: NoteSummary): boolean => {
       const copies = device.get(keyText({ type: row.id_type, text: row.id_text }));
       return row.version === null || !copies || copies.some((copy) => deviceLacks(copy, row.version!, row.stamp));
@@ -393,7 +421,7 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
           wanted.push(row);
           wantedBytes += row.size;
         }
-        await notes.prefetch(wanted.map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
+        await notes.prefetch(wanted.filter((row) => row.record == null).map((row) => ({ type: row.id_type, text: row.id_text })), 'records');
         ahead += stretch.length;
       }
       const row = stretch.shift()!;
@@ -406,13 +434,12 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       const older = text === undefined ? undefined : parseRecord(text);
       const facts = older ? { version: versionOf(older), stamp: older.atualizado } : row;
       if (copies && !copies.some((copy) => deviceLacks(copy, facts.version!, facts.stamp))) continue;
-      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
-      text ??= await notes.record(key);
+      if (retrievePageFull(answer.length, bytes, row.size, limits)) return { entries: answer, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      text ??= row.record ?? await notes.record(key);
       if (text === undefined) continue;
-      const record = parseRecord(text);
       // A device copy the service has seen is one this record follows: the device may take it in its place.
       const seen = copies && await seenCopy(notes, key, copies);
-      answer.push(seen ? { ...record, [SUPERSEDES_MEMBER]: seen.version } : record);
+      answer.push(seen ? JSON.stringify({ ...parseRecord(text), [SUPERSEDES_MEMBER]: seen.version }) : text);
       bytes += row.size;
     }
     // Deletion markers follow the records, paged the same way: the places go on counting through them.
@@ -421,13 +448,13 @@ export async function retrieveNotes(store: NoteStore, userId: number, body: unkn
       if (place < cursor) continue;
       const key: Key = { type: row.id_type, text: row.id_text };
       if (!await seenCopy(notes, key, device.get(keyText(key)) ?? [])) continue;
-      const marker = { id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true };
-      const size = Buffer.byteLength(JSON.stringify(marker));
-      if (retrievePageFull(answer.length, bytes, size, limits)) return { answer, code: 200, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
+      const marker = JSON.stringify({ id: idValue(key), atualizado: row.deleted_at, [DELETED_MEMBER]: true });
+      const size = Buffer.byteLength(marker);
+      if (retrievePageFull(answer.length, bytes, size, limits)) return { entries: answer, headers: { [RETRIEVE_CURSOR_HEADER]: String(place) } };
       answer.push(marker);
       bytes += size;
     }
-    return { answer, code: 200 };
+    return { entries: answer };
   });
 }
 

@@ -80,6 +80,23 @@ describe('retrieve', () => {
   });
 });
 
+describe('retrieve answers', () => {
+  it('send records as stored: a JSON array with the members and values pushed, whatever their characters', async () => {
+    const notes = [
+      note(1, { title: 'say "hi" \\ back\n\ttab', content: 'é ☃ 😀 \u2028 </script>' }),
+      note('2', { title: 'lone \ud800 surrogate' }),
+      JSON.parse('{"id":3,"10":"ten","2":"two","__proto__":{"x":1},"atualizado":"2025-09-04 10:00:00"}') as Record<string, unknown>,
+    ];
+    expect((await call(app, 'sync?action=sync', ann.idSession, notes)).json()).toMatchObject({ status: 'success' });
+    const answer = await call(app, 'recupered?action=retrieve', ann.idSession, []);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    const received = JSON.parse(answer.body) as Record<string, unknown>[];
+    expect(received).toEqual(notes);
+    expect(received.map((record) => versionOf(record))).toEqual(notes.map((record) => versionOf(record)));
+    expect(Object.getOwnPropertyNames(received[2])).toContain('__proto__');
+  });
+});
+
 describe('delete actions', () => {
   const categories = async () => Object.fromEntries((await stored() as { id: unknown; category: string }[])
     .map((record) => [`${typeof record.id}:${String(record.id)}`, record.category]));

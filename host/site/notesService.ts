@@ -9,7 +9,7 @@ import type { ServiceLimits } from './rules/quota.ts';
 import type { AccountStore, UserRow } from './storage/accountStore.ts';
 import type { NoteStore } from './storage/noteStore.ts';
 import { DELETE_ACTIONS, DELETE_VERSION_PARAMETER, RETRIEVE_CURSOR_HEADER, SYNC_RECEIPT_PARAMETER, type RefusalReason } from '../../common/wire/contract.ts';
-import { deleteAction, retrieveNotes, syncNotes, type Outcome } from './notes.ts';
+import { deleteAction, retrieveBody, retrievePage, syncNotes, type Outcome } from './notes.ts';
 import { queryText } from './query.ts';
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './rules/bodyDepth.ts';
 
@@ -93,7 +93,14 @@ export async function notesService(app: FastifyInstance, options: NotesServiceOp
 
   app.post('/sync', { bodyLimit }, handle('sync', (user, body, request) =>
     syncNotes(notes, user.id, body, limits, { now: now(), receipt: queryText(request, SYNC_RECEIPT_PARAMETER) ?? null })));
-  app.post('/recupered', { bodyLimit }, handle('retrieve', (user, body, request) => retrieveNotes(notes, user.id, body, limits, cursorOf(request))));
+  // The records go out as the texts stored, joined into the array, instead of parsed and written again.
+  app.post('/recupered', { bodyLimit }, async (request, reply) => {
+    const user = await account(request, 'retrieve');
+    const page = 'answer' in user ? user : await retrievePage(notes, user.id, request.body, limits, cursorOf(request));
+    reply.header('Cache-Control', 'no-store');
+    if ('answer' in page) return reply.code(page.code).headers(page.headers ?? {}).send(page.answer);
+    return reply.code(200).headers(page.headers ?? {}).type('application/json; charset=utf-8').send(retrieveBody(page));
+  });
   // The app's logout ends its session here, whether or not the site's cookie reaches the site.
   app.post('/logout', async (request, reply) => {
     if (queryText(request, 'action') !== 'logout') return reply.code(400).send({ status: 'error', message: 'Unknown action.', reason: 'error' });

@@ -87,13 +87,17 @@ export async function retrieveNotes(notesChanged: () => void): Promise<void> {
     // written only over the store the merge started from, so a note another
     // tab saved during the later rounds is never overwritten: the rounds run again on it.
     const store = { changedMeanwhile: false };
+    // The list this retrieve last wrote, whose text is made only if the store is written again.
+    let wrote: unknown[] | null = null;
     const writeOver = (merged: unknown[]): UpdateOutcome => {
       const outcome = updateNotes((list) => {
+        if (wrote !== null) readText = JSON.stringify(wrote.slice().reverse());
+        wrote = null;
         store.changedMeanwhile = JSON.stringify(list.slice().reverse()) !== readText;
         return store.changedMeanwhile ? null : merged;
       });
       // A store that keeps what fits is written more than once: each time over this retrieve's own write.
-      if (outcome.status === 'written') readText = JSON.stringify(merged.slice().reverse());
+      if (outcome.status === 'written') wrote = merged;
       return outcome;
     };
     let update = outcome.merged === 0 ? null : writeOver(outcome.list);

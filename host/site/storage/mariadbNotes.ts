@@ -6,7 +6,7 @@
 import type { PoolConnection, ResultSetHeader, RowDataPacket } from 'mysql2/promise';
 import { historyCutoff } from '../rules/history.ts';
 import { noteColumns } from './mariadbProjection.ts';
-import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteSummary, type TombstoneRow } from './noteStore.ts';
+import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, SUMMARY_RECORD_BYTES, recordFacts, type AccountNotes, type IdType, type NoteKey, type NoteSummary, type TombstoneRow } from './noteStore.ts';
 
 /** The server's answer when its limit of prepared statements is reached. */
 const MAX_PREPARED_STATEMENTS_REACHED = 1461;
@@ -163,11 +163,13 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   };
 
   /** The account's rows a page at a time, in stored order. */
-  async function* pages<T>(columns: string, size: number): AsyncGenerator<T> {
+  async function* pages<T>(columns: string, size: number, skip = 0): AsyncGenerator<T> {
     await flush();
     let after = 0;
     for (;;) {
-      const rows = await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
+      const rows = after === 0 && skip > 0
+        ? await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? ORDER BY seq LIMIT ? OFFSET ?`, [userId, size, skip])
+        : await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
       for (const row of rows) yield row as T;
       if (rows.length < size) return;
       after = rows[rows.length - 1]!.seq;
@@ -201,9 +203,11 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
         yield { id_type, id_text, record };
       }
     },
-    async *summaries() {
-      for await (const row of pages<NoteSummary>('id_type, id_text, version, stamp, size', SUMMARY_PAGE)) {
-        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size) };
+    async *summaries(skip = 0) {
+      // Small records come along, as one query a page instead of a second one for the records answered.
+      const columns = `id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record`;
+      for await (const row of pages<NoteSummary>(columns, SUMMARY_PAGE, skip)) {
+        yield { id_type: row.id_type, id_text: row.id_text, version: row.version, stamp: row.stamp, size: Number(row.size), record: row.record ?? null };
       }
     },
     async record(key) {

@@ -28,7 +28,15 @@ export interface NoteSummary {
   stamp: string | null;
   /** Bytes of the record as UTF-8. */
   size: number;
+  /**
+   * The record itself, when the engine reads it in the same query at little
+   * cost (a small record); otherwise `record(key)` reads it.
+   */
+  record?: string | null;
 }
+
+/** Records up to this many bytes may come with their summary: a page of summaries then holds at most this times its length. */
+export const SUMMARY_RECORD_BYTES = 16 * 1024;
 
 export interface TombstoneRow {
   id_type: IdType;
@@ -41,8 +49,11 @@ export interface TombstoneRow {
 export interface AccountNotes {
   /** The records in the order they were first stored, read a page at a time. */
   rows(): AsyncIterable<NoteRow>;
-  /** The same order, without the records. */
-  summaries(): AsyncIterable<NoteSummary>;
+  /**
+   * The same order, without the records, from the `skip`-th on (0 is the
+   * first): a retrieve that goes on from a cursor does not read what it passed.
+   */
+  summaries(skip?: number): AsyncIterable<NoteSummary>;
   record(key: NoteKey): Promise<string | undefined>;
   /** The stored record with the version kept beside it (null for a row stored before versions were kept). */
   stored(key: NoteKey): Promise<{ record: string; version: string | null } | undefined>;

@@ -2,11 +2,14 @@
 // turns within the process, and BEGIN IMMEDIATE makes processes sharing the
 // file take turns too.
 import { openSiteDatabase, type SiteDatabase } from '../db.ts';
-import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, recordFacts, type AccountNotes, type NoteRow, type NoteStore, type NoteSummary } from './noteStore.ts';
+import { MARK_PREFIX, RECEIPT_ID_TYPE, ROW_PAGE, SUMMARY_PAGE, SUMMARY_RECORD_BYTES, recordFacts, type AccountNotes, type IdType, type NoteRow, type NoteStore } from './noteStore.ts';
 import { historyCutoff } from '../rules/history.ts';
 import { sqliteAccountStore } from './sqliteAccounts.ts';
 import { migrateSqlite } from './sqliteMigrations.ts';
 import { serialQueue, type SiteStorage } from './storage.ts';
+
+/** A summary row as read: its place, then the summary's members in order. */
+type SummaryColumns = [seq: number, idType: IdType, idText: string, version: string | null, stamp: string | null, size: number, record: string | null];
 
 export function openSqliteStorage(file: string): SiteStorage {
   return sqliteStorage(openSiteDatabase(file));
@@ -18,8 +21,16 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
   const accounts = sqliteAccountStore(db.raw);
   const page = db.raw.prepare<[number, number, number], NoteRow & { seq: number }>(
     'SELECT rowid AS seq, id_type, id_text, record FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
-  const summaryPage = db.raw.prepare<[number, number, number], NoteSummary & { seq: number }>(
-    'SELECT rowid AS seq, id_type, id_text, version, stamp, size FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?');
+  // Read as arrays: a retrieve walks every row, and arrays come out of the driver faster than objects.
+  const summaryPage = db.raw.prepare<[number, number, number], SummaryColumns>(
+    // Small records come along: the row is read for its facts anyway, and this saves a lookup for each record answered.
+    `SELECT rowid AS seq, id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record
+     FROM notes WHERE user_id = ? AND rowid > ? ORDER BY rowid LIMIT ?`);
+  summaryPage.raw(true);
+  const summariesFrom = db.raw.prepare<[number, number, number], SummaryColumns>(
+    `SELECT rowid AS seq, id_type, id_text, version, stamp, size, CASE WHEN size <= ${SUMMARY_RECORD_BYTES} THEN record END AS record
+     FROM notes WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?`);
+  summariesFrom.raw(true);
   const put = db.raw.prepare<[number, string, string, string, string, string, string | null, number]>(
     `INSERT INTO notes (user_id, id_type, id_text, record, updated_at, version, stamp, size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, id_type, id_text) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at,
@@ -69,7 +80,8 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     let after = 0;
     for (;;) {
       const rows = statement.all(userId, after, size);
-      for (const { seq: _seq, ...row } of rows) yield row as T;
+      // Yielded as read, their place included: a copy of each row without it costs more than the member does.
+      for (const row of rows) yield row;
       if (rows.length < size) return;
       after = rows[rows.length - 1]!.seq;
     }
@@ -77,7 +89,17 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
 
   const accountNotes = (userId: number, now: number): AccountNotes => ({
     rows: () => pages<NoteRow>(page, userId, ROW_PAGE),
-    summaries: () => pages<NoteSummary>(summaryPage, userId, SUMMARY_PAGE),
+    summaries: async function* (skip = 0) {
+      let after = 0;
+      for (;;) {
+        const rows = (after === 0 && skip > 0 ? summariesFrom.all(userId, SUMMARY_PAGE, skip) : summaryPage.all(userId, after, SUMMARY_PAGE)) as unknown as SummaryColumns[];
+        for (const [, idType, idText, version, stamp, size, record] of rows) {
+          yield { id_type: idType, id_text: idText, version, stamp, size, record };
+        }
+        if (rows.length < SUMMARY_PAGE) return;
+        after = rows[rows.length - 1]![0];
+      }
+    },
     record: async (key) => db.notes.record(userId, key),
     stored: async (key) => stored.get(userId, key.type, key.text),
     // Each read is a local call already.

@@ -5,7 +5,7 @@ import { nextNoteId, noteKey } from '../../../../common/notes/ids.ts';
 import { isNoteRecord, type NoteRecord } from '../../../../common/notes/note.ts';
 import { readTimestamp } from '../../../../common/notes/timestamp.ts';
 import { sameNoteContent } from '../../../../common/notes/sameNote.ts';
-import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
+import { DELETED_MEMBER, SUPERSEDES_MEMBER, conflictCopyTitle, hasTransportMembers, versionOf, withoutTransportMembers, type Version } from '../../../../common/notes/version.ts';
 import { recordVersion } from './recordVersion.ts';
 
 export interface MergeResult {
@@ -66,8 +66,12 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
   let merged = 0;
   let skipped = 0;
   let basesChanged = false;
-  let nextId = nextNoteId([...local, ...received]);
-  const newId = (): number => nextId++;
+  // Worked out when a note first needs a new id, which most merges never do; the inputs do not change meanwhile.
+  let nextId: number | null = null;
+  const newId = (): number => {
+    nextId ??= nextNoteId([...local, ...received]);
+    return nextId++;
+  };
   /** Local notes this merge moved to a new id, with the id they had. */
   const movedFrom = new Map<unknown, unknown>();
   const anySent = Object.keys(sent).length > 0;
@@ -103,7 +107,8 @@ export function mergeRetrievedNotes(local: readonly unknown[], received: readonl
       skipped += 1;
       continue;
     }
-    const item = withoutTransportMembers(entry) as NoteRecord;
+    // Most records carry nothing to leave out; only those are copied (nothing here changes a record).
+    const item = (hasTransportMembers(entry) ? withoutTransportMembers(entry) : entry) as NoteRecord;
     const index = placeOf(item.id);
     const mine = index === -1 ? null : (list[index] as NoteRecord);
     if (entry[DELETED_MEMBER] === true) {
