@@ -167,9 +167,9 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     await flush();
     let after = 0;
     if (skip > 0) {
-      // The rows skipped are counted along the account's index alone: an
-      // OFFSET on the page itself would read each skipped row whole.
-      const [last] = await query<{ seq: number }>('SELECT seq FROM notes FORCE INDEX (notes_by_account) WHERE user_id = ? ORDER BY seq LIMIT 1 OFFSET ?', [userId, skip - 1]);
+      // The rows skipped are counted by their places alone: an OFFSET on the
+      // page itself would read each skipped row whole.
+      const [last] = await query<{ seq: number }>('SELECT seq FROM notes WHERE user_id = ? ORDER BY seq LIMIT 1 OFFSET ?', [userId, skip - 1]);
       if (!last) return;
       after = Number(last.seq);
     }
@@ -320,8 +320,8 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
     },
     async noteCount() {
       await flush();
-      // Counted along the account's index, which holds no sizes: no row is read whole.
-      const [row] = await query<{ notes: number }>('SELECT COUNT(*) AS notes FROM notes FORCE INDEX (notes_by_account) WHERE user_id = ?', [userId]);
+      // Counted along the identity index, which holds no sizes: no row is read whole.
+      const [row] = await query<{ notes: number }>('SELECT COUNT(*) AS notes FROM notes FORCE INDEX (notes_by_identity) WHERE user_id = ?', [userId]);
       return Number(row?.notes ?? 0);
     },
     async usage() {
