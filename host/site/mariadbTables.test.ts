@@ -70,6 +70,43 @@ describe.skipIf(!onMariaDb)('the notes table on MariaDB', () => {
     await database.drop();
   });
 
+  it('keeps each account\'s notes in stored order when they come to lie together by account', async () => {
+    const database = await testDatabase();
+    const name = new URL(database.databaseUrl!).pathname.slice(1);
+    const admin = await createConnection({ socketPath: inject('mariadbSocket'), user: 'root', database: name });
+    // The migrations before the one that keys the notes by account; accounts' rows interleaved.
+    const keyedByAccount = MIGRATIONS.findIndex((steps) => steps.some((step) => typeof step === 'string' && step.includes('ADD PRIMARY KEY (user_id, seq)')));
+    expect(keyedByAccount).toBeGreaterThan(0);
+    await admin.query('CREATE TABLE service_migrations (version INT NOT NULL PRIMARY KEY, applied_at BIGINT NOT NULL) ENGINE=InnoDB');
+    for (const [index, steps] of MIGRATIONS.slice(0, keyedByAccount).entries()) {
+      for (const step of steps) if (typeof step === 'string') await admin.query(step);
+      await admin.query('INSERT INTO service_migrations VALUES (?, 0)', [index + 1]);
+    }
+    for (const [user, id] of [[1, 30], [2, 10], [1, 20], [2, 40], [1, 10]] as const) {
+      await admin.query(`INSERT INTO notes (id, title, content, atualizado, user_id, id_text, record, version, size)
+        VALUES (?, 't', 'c', '2025-01-02 03:04:05', ?, ?, ?, ?, 2)`, [id, user, String(id), JSON.stringify({ id }), `v${id}`]);
+    }
+    await admin.query("INSERT INTO users (id, username, display_name, password_hash, created_at) VALUES (1, 'ann', 'ann', 'x', '2025-01-01')");
+    const storage = await openMariaDbStorage(database.databaseUrl!);
+    const order = (skip: number) => storage.notes.inAccount(1, async (notes) => {
+      const texts: string[] = [];
+      for await (const row of notes.summaries(skip)) texts.push(row.id_text);
+      return texts;
+    });
+    expect(await order(0)).toEqual(['30', '20', '10']);
+    expect(await order(1)).toEqual(['20', '10']);
+    // A note stored after the change comes after the ones before it.
+    await storage.notes.inAccount(1, async (notes) => notes.put({ type: 'number', text: '5' }, { id: 5 }, 'v5', '2025-01-03'));
+    expect(await order(0)).toEqual(['30', '20', '10', '5']);
+    expect(await storage.notes.inAccount(1, (notes) => notes.noteCount())).toBe(4);
+    const [keys] = await admin.query<RowDataPacket[]>(
+      "SELECT COLUMN_NAME FROM information_schema.KEY_COLUMN_USAGE WHERE TABLE_SCHEMA = ? AND TABLE_NAME = 'notes' AND CONSTRAINT_NAME = 'PRIMARY' ORDER BY ORDINAL_POSITION", [name]);
+    expect(keys.map((row) => row.COLUMN_NAME)).toEqual(['user_id', 'seq']);
+    await storage.close();
+    await admin.end();
+    await database.drop();
+  });
+
   it('rewrites a note in its own row and place, however the transaction came to know it', async () => {
     const database = await testDatabase();
     const storage = await openMariaDbStorage(database.databaseUrl!);

@@ -391,7 +391,7 @@ export async function retrievePage(store: NoteStore, userId: number, body: unkno
     const answer: string[] = [];
     let bytes = 0;
     // The notes the cursor went past are not read again; the places go on counting from there.
-    const passed = cursor === 0 ? 0 : Math.min(cursor, (await notes.usage()).notes);
+    const passed = cursor === 0 ? 0 : Math.min(cursor, await notes.noteCount());
     let place = passed - 1;
     // Rows read a stretch at a time: the records of a stretch the device may lack are read together.
     let ahead = passed;

@@ -166,10 +166,15 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
   async function* pages<T>(columns: string, size: number, skip = 0): AsyncGenerator<T> {
     await flush();
     let after = 0;
+    if (skip > 0) {
+      // The rows skipped are counted by their places alone: an OFFSET on the
+      // page itself would read each skipped row whole.
+      const [last] = await query<{ seq: number }>('SELECT seq FROM notes WHERE user_id = ? ORDER BY seq LIMIT 1 OFFSET ?', [userId, skip - 1]);
+      if (!last) return;
+      after = Number(last.seq);
+    }
     for (;;) {
-      const rows = after === 0 && skip > 0
-        ? await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? ORDER BY seq LIMIT ? OFFSET ?`, [userId, size, skip])
-        : await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
+      const rows = await query<T & { seq: number }>(`SELECT seq, ${columns} FROM notes WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?`, [userId, after, size]);
       for (const row of rows) yield row as T;
       if (rows.length < size) return;
       after = rows[rows.length - 1]!.seq;
@@ -312,6 +317,12 @@ export function mariadbAccountNotes(connection: PoolConnection, userId: number, 
       const rows = await query<{ id_text: string }>(
         'SELECT id_text FROM notes WHERE user_id = ? UNION SELECT id_text FROM note_tombstones WHERE user_id = ?', [userId, userId]);
       return rows.map((row) => row.id_text);
+    },
+    async noteCount() {
+      await flush();
+      // Counted along the identity index, which holds no sizes: no row is read whole.
+      const [row] = await query<{ notes: number }>('SELECT COUNT(*) AS notes FROM notes FORCE INDEX (notes_by_identity) WHERE user_id = ?', [userId]);
+      return Number(row?.notes ?? 0);
     },
     async usage() {
       await flush();

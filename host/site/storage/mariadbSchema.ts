@@ -112,6 +112,11 @@ export const MIGRATIONS: ReadonlyArray<readonly Step[]> = [
     'UPDATE note_tombstones SET deleted_ms = UNIX_TIMESTAMP() * 1000',
     `CREATE TABLE history_horizons (user_id BIGINT NOT NULL PRIMARY KEY, pruned_before BIGINT NOT NULL) ${TABLE}`,
   ],
+  [
+    // An account's notes lie together in stored order, so a page of them is
+    // one range of the table itself rather than a lookup per row.
+    'ALTER TABLE notes DROP PRIMARY KEY, ADD PRIMARY KEY (user_id, seq), ADD KEY notes_in_order (seq), DROP KEY notes_by_account',
+  ],
 ];
 
 const LOCK = 'quillbay_service_migrations';

@@ -82,6 +82,8 @@ export interface AccountNotes {
   /** The id texts of every note and tombstone of the account. */
   idTexts(): Promise<string[]>;
   usage(): Promise<Usage>;
+  /** How many notes the account holds: `usage().notes` without reading the rows' sizes. */
+  noteCount(): Promise<number>;
   /**
    * Drops versions and deletion markers superseded longer than the limits
    * keep them, then the oldest superseded past the account's counts. A

@@ -125,6 +125,7 @@ export function sqliteStorage(db: SiteDatabase): SiteStorage {
     clearTombstone: async (key) => db.notes.clearTombstone(userId, key),
     idTexts: async () => db.notes.idTexts(userId),
     usage: async () => usage.get(userId)!,
+    noteCount: async () => usage.get(userId)!.notes,
     pruneHistory: async (limits) => {
       const cutoff = historyCutoff(now, limits);
       let pruned = history.pruneVersions.run(userId, cutoff).changes + history.pruneTombstones.run(userId, cutoff).changes;
