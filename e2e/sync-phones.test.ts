@@ -45,11 +45,6 @@ class Service {
       if (existsSync(join(this.folder, name + suffix))) copyFileSync(join(this.folder, name + suffix), this.dataFile + suffix);
     }
   }
-
-  async restart(): Promise<string> {
-    await this.stop();
-    return this.start();
-  }
 }
 
 async function postForm(request: APIRequestContext, origin: string, page: string, form: Record<string, string>) {
@@ -112,6 +107,38 @@ async function register(request: APIRequestContext): Promise<string> {
   return username;
 }
 
+const PLAN = note(1, { title: 'Plan', content: '<p>Flights</p>' });
+const EDITED = '<p>Flights and hotel</p>';
+
+/** Opens the list and waits for its sync at load to be answered; the phone's own timers then run on. */
+async function openListSynced(page: Page): Promise<unknown> {
+  const answered = syncAnswered(page);
+  await page.goto(LIST);
+  const answer = await (await answered).json();
+  await page.clock.runFor(3000);
+  return answer;
+}
+
+/** Stops the service, copies its database aside under `name`, and starts it again. */
+async function keepCopy(name: string): Promise<void> {
+  await service.stop();
+  service.keep(name);
+  origin = await service.start();
+}
+
+/** Edits "Plan" in the phone's store as the editor does, then opens the list, whose push the service confirms. */
+async function editPlanConfirmed(page: Page): Promise<void> {
+  await page.evaluate((content) => {
+    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
+    const at = stored.findIndex((record) => record.id === 1);
+    stored[at] = { ...stored[at], content, atualizado: '2026-01-05 09:00:05' };
+    localStorage.setItem('notes', JSON.stringify(stored));
+  }, EDITED);
+  expect(await openListSynced(page)).toMatchObject({ status: 'success' });
+}
+
+const contents = (notes: TestNote[]) => notes.map((record) => record.content);
+
 /** Opens the list while the service is down, then brings the service back from the copy `name`. */
 async function downThenBackFrom(page: Page, name: string): Promise<void> {
   const up = origin;
@@ -151,118 +178,49 @@ test.afterEach(async () => {
 });
 
 test('a retrieve after the service went back to an older copy keeps the edit it had confirmed since', async ({ browser, request }) => {
-  const username = `p${Date.now().toString(36)}`;
-  expect((await postForm(request, origin!, '/users/register', { username, display_name: 'Ann Example', password: PASSWORD })).status()).toBe(303);
-  const login = await logIn(request, origin!, username);
-
-  const context = await browser.newContext({ baseURL: assetOrigin });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0 + 1000);
-  await routeService(page, () => origin);
-  const notes = [note(1, { title: 'Plan', content: '<p>Flights</p>' }), note(2, { title: 'List' })];
-  await seedStorage(page, { ...QUIET, notes: JSON.stringify(notes) }, { id_session: login.idSession, name_session: login.name });
-  let answered = syncAnswered(page);
-  await page.goto(LIST);
-  await answered;
-  await page.clock.runFor(3000);
+  const username = await register(request);
+  const page = await phone(browser, request, username, T0, [PLAN, note(2, { title: 'List' })]);
+  await openListSynced(page);
 
   // The copy of the database taken now holds both notes as first pushed.
-  await service.stop();
-  service.keep('older');
-  origin = await service.start();
-
-  // The phone edits "Plan"; its push is confirmed by the service.
-  await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
-    const at = stored.findIndex((record) => record.id === 1);
-    stored[at] = { ...stored[at], content: '<p>Flights and hotel</p>', atualizado: '2026-01-05 09:00:05' };
-    localStorage.setItem('notes', JSON.stringify(stored));
-  });
-  answered = syncAnswered(page);
-  await page.goto(LIST);
-  expect(await (await answered).json()).toMatchObject({ status: 'success' });
-  await page.clock.runFor(3000);
+  await keepCopy('older');
+  await editPlanConfirmed(page);
 
   // The service goes down while the list opens, and comes back from the older copy.
-  const down = origin;
-  origin = null;
-  await page.goto(LIST);
-  await expect(page.locator('#alert-note')).toContainText('Server unreachable');
-  origin = down;
-  await service.stop();
-  service.putBack('older');
-  origin = await service.start();
+  await downThenBackFrom(page, 'older');
+  await syncNotesFromSidebar(page);
 
-  await page.locator('#menu-toggle').click();
-  await page.locator('#sidebar-sync').click();
-  await expect(page.locator('.custom-alert').last()).toHaveText(/recover/);
-  await page.clock.runFor(3000);
-
-  const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('notes')))!) as TestNote[];
-  expect(kept.map((record) => record.content)).toContain('<p>Flights and hotel</p>');
+  expect(contents(await storedNotes(page))).toContain(EDITED);
   // And the service holds it again.
-  await expect.poll(async () => (await serviceNotes(request, origin!, username)).map((record) => record.content))
-    .toContain('<p>Flights and hotel</p>');
+  await expect.poll(async () => contents(await serviceNotes(request, origin!, username))).toContain(EDITED);
 });
 
 test('a phone that took an edit by retrieve keeps it when the service goes back to an older copy and the editing phone is gone', async ({ browser, request }) => {
   const username = await register(request);
-  const a = await phone(browser, request, username, T0, [note(1, { title: 'Plan', content: '<p>Flights</p>' }), note(2, { title: 'List' })]);
+  const a = await phone(browser, request, username, T0, [PLAN, note(2, { title: 'List' })]);
   const b = await phone(browser, request, username, T0 + 60_000, []);
-  const answered = syncAnswered(a);
-  await a.goto(LIST);
-  await answered;
-  await a.clock.runFor(3000);
-
-  await service.stop();
-  service.keep('older');
-  origin = await service.start();
+  await openListSynced(a);
+  await keepCopy('older');
 
   // Phone A edits "Plan" and pushes it; phone B brings the edit in; then phone A is lost.
-  await a.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
-    const at = stored.findIndex((record) => record.id === 1);
-    stored[at] = { ...stored[at], content: '<p>Flights and hotel</p>', atualizado: '2026-01-05 09:00:05' };
-    localStorage.setItem('notes', JSON.stringify(stored));
-  });
-  const pushed = syncAnswered(a);
-  await a.goto(LIST);
-  expect(await (await pushed).json()).toMatchObject({ status: 'success' });
+  await editPlanConfirmed(a);
   await a.context().close();
   await b.goto(LIST);
   await syncNotesFromSidebar(b);
-  expect((await storedNotes(b)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
+  expect(contents(await storedNotes(b))).toContain(EDITED);
 
   await downThenBackFrom(b, 'older');
   await syncNotesFromSidebar(b);
-  expect((await storedNotes(b)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
-  await expect.poll(async () => (await serviceNotes(request, origin!, username)).map((record) => record.content))
-    .toContain('<p>Flights and hotel</p>');
+  expect(contents(await storedNotes(b))).toContain(EDITED);
+  await expect.poll(async () => contents(await serviceNotes(request, origin!, username))).toContain(EDITED);
 });
 
 test('a logout after the service went back to an older copy gives it the confirmed edit before the phone is cleared', async ({ browser, request }) => {
   const username = await register(request);
-  const a = await phone(browser, request, username, T0, [note(1, { title: 'Plan', content: '<p>Flights</p>' }), note(2, { title: 'List' })]);
-  let answered = syncAnswered(a);
-  await a.goto(LIST);
-  await answered;
-  await a.clock.runFor(3000);
-  await service.stop();
-  service.keep('older');
-  origin = await service.start();
-
-  await a.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('notes')!) as Array<Record<string, unknown>>;
-    const at = stored.findIndex((record) => record.id === 1);
-    stored[at] = { ...stored[at], content: '<p>Flights and hotel</p>', atualizado: '2026-01-05 09:00:05' };
-    localStorage.setItem('notes', JSON.stringify(stored));
-  });
-  answered = syncAnswered(a);
-  await a.goto(LIST);
-  expect(await (await answered).json()).toMatchObject({ status: 'success' });
-  await a.clock.runFor(3000);
+  const a = await phone(browser, request, username, T0, [PLAN, note(2, { title: 'List' })]);
+  await openListSynced(a);
+  await keepCopy('older');
+  await editPlanConfirmed(a);
 
   await service.stop();
   service.putBack('older');
@@ -270,7 +228,7 @@ test('a logout after the service went back to an older copy gives it the confirm
   await a.goto('/notepad_new/links.html?url=logout');
   await a.waitForURL(`${siteOrigin}/users/logout`);
   expect(await storedNotesAt(a)).toEqual([]);
-  expect((await serviceNotes(request, origin, username)).map((record) => record.content)).toContain('<p>Flights and hotel</p>');
+  expect(contents(await serviceNotes(request, origin, username))).toContain(EDITED);
 });
 
 /** The phone's notes, read from the app's origin. */
