@@ -1,7 +1,7 @@
 // Helpers of the look tests: both colour schemes, the palette of the colour
 // dialog, and axe findings as readable lines.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { note } from './support/app.ts';
 
 export const SCHEMES = ['light', 'dark'] as const;
@@ -51,4 +51,24 @@ export function contrastRatio(foreground: string, background: string): number {
   };
   const [high, low] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
   return (high! + 0.05) / (low! + 0.05);
+}
+
+/**
+ * Declares, for each size, a test of each state in the given look: nothing
+ * wider than the window, and a screenshot left for a person to look at.
+ */
+export function screensOf(scheme: Scheme, states: ReadonlyArray<readonly [name: string, reach: (page: Page) => Promise<void>, ...rest: unknown[]]>): void {
+  for (const size of [PHONE, DESKTOP]) {
+    test.describe(`${scheme} look at ${size.width} × ${size.height}`, () => {
+      test.use({ colorScheme: scheme, viewport: size });
+      for (const [name, reach] of states) {
+        test(`${name}: nothing wider than the window`, async ({ page }, info) => {
+          await reach(page);
+          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+          expect(overflow).toBeLessThanOrEqual(0);
+          await page.screenshot({ path: info.outputPath(`${name.replace(/[^a-z0-9]+/gi, '-')}-${scheme}-${size.width}.png`) });
+        });
+      }
+    });
+  }
 }

@@ -3,7 +3,7 @@
 // each at phone and desktop size for a person to look at.
 import { expect, type Page, test } from '@playwright/test';
 import { note as editorNote } from '../editor-helpers.ts';
-import { axeFindings, DESKTOP, PALETTE_NOTES, PHONE, SCHEMES } from '../look-helpers.ts';
+import { axeFindings, PALETTE_NOTES, PHONE, SCHEMES, screensOf } from '../look-helpers.ts';
 import { openLegacy, openList, openOptionsWithRoomInUse, WEB } from '../look-reach.ts';
 import type { State } from '../look-states.ts';
 import { seedStorage } from '../support/app.ts';
@@ -98,17 +98,5 @@ for (const scheme of SCHEMES) {
       });
     }
   });
-  for (const size of [PHONE, DESKTOP]) {
-    test.describe(`${scheme} look at ${size.width} × ${size.height}`, () => {
-      test.use({ colorScheme: scheme, viewport: size });
-      for (const [name, reach] of STATES) {
-        test(`${name}: nothing wider than the window`, async ({ page }, info) => {
-          await reach(page);
-          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-          expect(overflow).toBeLessThanOrEqual(0);
-          await page.screenshot({ path: info.outputPath(`${name.replace(/[^a-z0-9]+/gi, '-')}-${scheme}-${size.width}.png`) });
-        });
-      }
-    });
-  }
+  screensOf(scheme, STATES);
 }
