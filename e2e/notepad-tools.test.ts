@@ -24,6 +24,16 @@ const text = (page: Page) => page.getByLabel('Note text');
 const stored = async (page: Page, key: string) => JSON.parse((await readStorage(page, key)) ?? 'null');
 const toast = (page: Page) => page.getByRole('status');
 
+/** The editor on "ab" with the caret tracked after "a", the special-characters dialog opened from the keyboard. */
+async function openCharactersWithCaretAfterA(page: Page): Promise<void> {
+  await openEditor(page, { current: 'note-1', 'note-1': record('Plan', 'ab') });
+  await text(page).click();
+  await text(page).press('Home');
+  await text(page).press('ArrowRight');
+  await page.locator('#container').dispatchEvent('pointerup');
+  await text(page).press('ControlOrMeta+Shift+C');
+}
+
 /** Records what the page would print instead of opening the print dialog. */
 async function stubPrint(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -169,12 +179,7 @@ test.describe('legacy editor tools', () => {
   });
 
   test('special characters and emojis are inserted at the caret', async ({ page }) => {
-    await openEditor(page, { current: 'note-1', 'note-1': record('Plan', 'ab') });
-    await text(page).click();
-    await text(page).press('Home');
-    await text(page).press('ArrowRight');
-    await page.locator('#container').dispatchEvent('pointerup');
-    await text(page).press('ControlOrMeta+Shift+C');
+    await openCharactersWithCaretAfterA(page);
     const characters = page.getByRole('dialog', { name: 'Special Characters' });
     await expect(characters.locator('.character-item')).toHaveCount(252);
     await characters.getByRole('button', { name: '€', exact: true }).click();
@@ -196,12 +201,7 @@ test.describe('legacy editor tools', () => {
   });
 
   test('after a character is inserted and its dialog closed, typing goes on at the caret', async ({ page }) => {
-    await openEditor(page, { current: 'note-1', 'note-1': record('Plan', 'ab') });
-    await text(page).click();
-    await text(page).press('Home');
-    await text(page).press('ArrowRight');
-    await page.locator('#container').dispatchEvent('pointerup');
-    await text(page).press('ControlOrMeta+Shift+C');
+    await openCharactersWithCaretAfterA(page);
     const characters = page.getByRole('dialog', { name: 'Special Characters' });
     await characters.getByRole('button', { name: '€', exact: true }).click();
     await characters.getByRole('button', { name: 'Insert' }).click();
