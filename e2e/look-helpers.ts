@@ -53,11 +53,31 @@ export function contrastRatio(foreground: string, background: string): number {
   return (high! + 0.05) / (low! + 0.05);
 }
 
+type LookState = readonly [name: string, reach: (page: Page) => Promise<void>, allowed?: { rule: string; target: string }[]];
+
+/**
+ * Declares a test of each state in the given look, at phone size: the page
+ * sees that look, `check` holds, and axe finds nothing beyond what is allowed.
+ */
+export function axeOf(scheme: Scheme, states: readonly LookState[], check: (page: Page) => Promise<void> = async () => {}): void {
+  test.describe(`${scheme} look`, () => {
+    test.use({ colorScheme: scheme, viewport: PHONE });
+    for (const [name, reach, allowed] of states) {
+      test(`${name}: no axe finding`, async ({ page }) => {
+        await reach(page);
+        await check(page);
+        expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(scheme === 'dark');
+        expect(await axeFindings(page, allowed)).toEqual([]);
+      });
+    }
+  });
+}
+
 /**
  * Declares, for each size, a test of each state in the given look: nothing
  * wider than the window, and a screenshot left for a person to look at.
  */
-export function screensOf(scheme: Scheme, states: ReadonlyArray<readonly [name: string, reach: (page: Page) => Promise<void>, ...rest: unknown[]]>): void {
+export function screensOf(scheme: Scheme, states: readonly LookState[]): void {
   for (const size of [PHONE, DESKTOP]) {
     test.describe(`${scheme} look at ${size.width} × ${size.height}`, () => {
       test.use({ colorScheme: scheme, viewport: size });

@@ -1,9 +1,9 @@
 // The web edition's pages, dialogs and notices in the light and the dark
 // look: no axe finding, nothing wider than the window, and a screenshot of
 // each at phone and desktop size for a person to look at.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { note as editorNote } from '../editor-helpers.ts';
-import { axeFindings, PALETTE_NOTES, PHONE, SCHEMES, screensOf } from '../look-helpers.ts';
+import { axeOf, PALETTE_NOTES, SCHEMES, screensOf } from '../look-helpers.ts';
 import { openLegacy, openList, openOptionsWithRoomInUse, WEB } from '../look-reach.ts';
 import type { State } from '../look-states.ts';
 import { seedStorage } from '../support/app.ts';
@@ -87,16 +87,7 @@ const STATES: State[] = [
 ];
 
 for (const scheme of SCHEMES) {
-  test.describe(`${scheme} look`, () => {
-    test.use({ colorScheme: scheme, viewport: PHONE });
-    for (const [name, reach, allowed] of STATES) {
-      test(`${name}: no axe finding`, async ({ page }) => {
-        await reach(page);
-        expect(new URL(page.url()).origin).toBe(siteOrigin);
-        expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(scheme === 'dark');
-        expect(await axeFindings(page, allowed)).toEqual([]);
-      });
-    }
-  });
+  // Every state is a page of the site's own origin.
+  axeOf(scheme, STATES, async (page) => expect(new URL(page.url()).origin).toBe(siteOrigin));
   screensOf(scheme, STATES);
 }
